@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { Toaster } from 'sonner';
+import { AppPages } from '../routes/app-pages';
+import { Routes } from '../routes/app-routes';
+import { FirebaseService } from '../global-widgets/firebase-service';
+import { appSettings } from '../platform/app-settings';
+import { controllers } from '../toolkit/controller/controller-registry';
+import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navigator';
+import { bindBrowserBack } from '../toolkit/navigation/browser-back';
+import { NavigatorView } from '../toolkit/navigation/navigator-view';
+import { AppFrame } from './app-frame';
+
+export const appTitle = 'Sorami';
+export const initialRoute = Routes.splash;
+
+/** The root view: the navigator on the route table, starting on the splash route. */
+export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
+  const [navigator] = useState(() => {
+    const made = new AppNavigator(AppPages.pages, controllers(), [FirebaseService.observer]);
+    made.pushNamed(initialRoute);
+    navigatorKey.attach(made);
+    return made;
+  });
+  useEffect(() => {
+    document.title = appSettings().demo ? `${appTitle} (demo)` : appTitle;
+    return bindBrowserBack(navigator);
+  }, [navigator]);
+  return (
+    <>
+      <NavigatorView navigator={navigator} frame={(page) => <AppFrame>{page}</AppFrame>} />
+      <Toaster position="bottom-center" theme="dark" />
+    </>
+  );
+}

@@ -1,0 +1,17 @@
+import { Component, type ReactNode } from 'react';
+import { reasonOf, StartupErrorView } from '../modules/startup-error/startup-error-view';
+
+/** A view that fails to build leaves a message, never a blank page. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {
+  override state: { error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error !== undefined)
+      return <StartupErrorView reason={reasonOf(this.state.error)} />;
+    return this.props.children;
+  }
+}

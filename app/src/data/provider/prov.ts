@@ -1,0 +1,23 @@
+import type { Either, Failure, MainData } from '@sorami/site-client/shared';
+import { environment } from '../../environment/environment';
+import { SiteApiClient } from './site-api-client';
+
+/** The screens' one way to the catalogue site; every call goes to the client unchanged. */
+export class Prov {
+  constructor(readonly client: SiteApiClient) {}
+
+  getMainData(): Promise<Either<Failure, MainData>> {
+    return this.client.getMainData();
+  }
+}
+
+let instance: Prov | undefined;
+
+/** The process-wide facade, made on first use; start-up must have set the environment. */
+export function prov(): Prov {
+  if (!instance) {
+    environment();
+    instance = new Prov(new SiteApiClient());
+  }
+  return instance;
+}

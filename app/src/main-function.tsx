@@ -1,0 +1,72 @@
+import type { ReactElement } from 'react';
+import { MyApp } from './app-shell/my-app';
+import { SoramiDB } from './data/database/sorami-db';
+import { Environment, setEnvironment } from './environment/environment';
+import { AdController } from './global-widgets/ad-controller';
+import {
+  FeedbackOverlay,
+  type FeedbackLocalization,
+} from './global-widgets/feedback/feedback-overlay';
+import { FirebaseService } from './global-widgets/firebase-service';
+import { OneSignalHelper } from './global-widgets/one-signal-helper';
+import { prefs } from './global-widgets/preferences/preferences';
+import { packageInfo, type PackageInfo } from './platform/package-info';
+import { controllers, type ControllerRegistry } from './toolkit/controller/controller-registry';
+import { NavigatorKey } from './toolkit/navigation/app-navigator';
+
+/** What start-up brings up, each behind a seam so its order can be watched. */
+export interface StartupServices {
+  ensureBinding(): void;
+  packageInfo(): Promise<PackageInfo>;
+  initFirebase(): Promise<void>;
+  openDb(db: SoramiDB): Promise<void>;
+  initPrefs(): Promise<void>;
+  initPush(): void;
+  registry(): ControllerRegistry;
+  run(app: ReactElement): void;
+}
+
+export const feedbackLocalizations: FeedbackLocalization[] = [{ locale: 'es' }];
+
+/** Brings the process-wide services up strictly in order, each waited for, then runs the app. */
+export async function mainFunction(services: StartupServices): Promise<void> {
+  services.ensureBinding();
+  setEnvironment(Environment.sorami);
+  await services.packageInfo();
+  await services.initFirebase();
+  await services.openDb(new SoramiDB('epWatched', 'keyAnimeFavoritesDB'));
+  await services.initPrefs();
+  services.initPush();
+  const registry = services.registry();
+  registry.put(new AdController(), { permanent: true });
+  const localizations = [...feedbackLocalizations];
+  const navigatorKey = new NavigatorKey();
+  const app = <MyApp navigatorKey={navigatorKey} />;
+  services.run(
+    <FeedbackOverlay
+      localizations={localizations}
+      localeOverride="es"
+      mode="draw"
+      pixelRatio={3}
+      formBuilder={() => null}
+    >
+      {app}
+    </FeedbackOverlay>,
+  );
+}
+
+/** The real services, drawing into `run`. */
+export function startupServices(run: (app: ReactElement) => void): StartupServices {
+  return {
+    ensureBinding: () => {
+      if (!document.getElementById('root')) throw new Error('The page has no #root element');
+    },
+    packageInfo,
+    initFirebase: () => FirebaseService.initFirebase(),
+    openDb: (db) => db.initDb(),
+    initPrefs: () => prefs.initPrefs(),
+    initPush: () => OneSignalHelper.init(),
+    registry: controllers,
+    run,
+  };
+}

@@ -1,0 +1,16 @@
+import { createRoot } from 'react-dom/client';
+import { RootErrorBoundary } from './app-shell/root-error-boundary';
+import { applyTheme } from './core/theme/app-theme';
+import { mainFunction, startupServices } from './main-function';
+import { reasonOf, StartupErrorView } from './modules/startup-error/startup-error-view';
+
+const container = document.getElementById('root') as HTMLElement;
+const root = createRoot(container);
+applyTheme(document.documentElement);
+
+mainFunction(
+  startupServices((app) => root.render(<RootErrorBoundary>{app}</RootErrorBoundary>)),
+).catch((error: unknown) => {
+  console.error('Sorami could not start', error);
+  root.render(<StartupErrorView reason={reasonOf(error)} />);
+});

@@ -1,0 +1,31 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+/** Orientation and the bottom inset (an on-screen keyboard), kept as observables. */
+export class Viewport {
+  landscape = false;
+  bottomInset = 0;
+
+  constructor(private readonly win: Window = window) {
+    makeObservable(this, { landscape: observable, bottomInset: observable });
+    const orientation = win.matchMedia('(orientation: landscape)');
+    const measure = () =>
+      runInAction(() => {
+        this.landscape = orientation.matches;
+        const visual = win.visualViewport;
+        this.bottomInset = visual
+          ? Math.max(0, Math.round(win.innerHeight - visual.height - visual.offsetTop))
+          : 0;
+      });
+    orientation.addEventListener('change', measure);
+    win.addEventListener('resize', measure);
+    win.visualViewport?.addEventListener('resize', measure);
+    measure();
+  }
+}
+
+let instance: Viewport | undefined;
+
+export function viewport(): Viewport {
+  instance ??= new Viewport();
+  return instance;
+}

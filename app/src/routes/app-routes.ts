@@ -1,0 +1,10 @@
+/** The named routes. */
+export const Routes = {
+  home: '/home',
+  splash: '/splash',
+  directory: '/directory',
+  anime: '/anime',
+  notice: '/notice',
+  favorites: '/favorites',
+  result: '/result',
+} as const;

@@ -1,0 +1,67 @@
+import type { Controller, ControllerType } from './controller';
+
+export type FrameScheduler = (callback: () => void) => void;
+
+/** Runs a callback once the next frame has been drawn. */
+export const afterNextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 0);
+  }
+};
+
+interface Registration {
+  instance: Controller;
+  permanent: boolean;
+}
+
+/** The process-wide controllers, one per type. */
+export class ControllerRegistry {
+  private readonly registrations = new Map<ControllerType, Registration>();
+
+  constructor(private readonly scheduleFrame: FrameScheduler = afterNextFrame) {}
+
+  /**
+   * Registers a controller under its own type and runs `onInit`; `onReady` follows after the
+   * next frame. A type already registered keeps its instance, which is returned.
+   */
+  put<T extends Controller>(instance: T, options: { permanent?: boolean } = {}): T {
+    const type = instance.constructor as ControllerType<T>;
+    const existing = this.registrations.get(type);
+    if (existing) return existing.instance as T;
+    this.registrations.set(type, { instance, permanent: options.permanent ?? false });
+    instance.onInit();
+    this.scheduleFrame(() => {
+      if (this.registrations.get(type)?.instance === instance) instance.onReady();
+    });
+    return instance;
+  }
+
+  find<T extends Controller>(type: ControllerType<T>): T {
+    const registration = this.registrations.get(type);
+    if (!registration) throw new Error(`${type.name} is not registered`);
+    return registration.instance as T;
+  }
+
+  isRegistered(type: ControllerType): boolean {
+    return this.registrations.has(type);
+  }
+
+  /** Removes a controller and runs its `onClose`; permanent ones stay. */
+  delete(type: ControllerType): boolean {
+    const registration = this.registrations.get(type);
+    if (!registration || registration.permanent) return false;
+    this.registrations.delete(type);
+    registration.instance.onClose();
+    return true;
+  }
+}
+
+let registry: ControllerRegistry | undefined;
+
+/** The one registry of the process, made on first use. */
+export function controllers(): ControllerRegistry {
+  registry ??= new ControllerRegistry();
+  return registry;
+}

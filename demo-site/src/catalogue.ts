@@ -1,0 +1,301 @@
+// Made-up catalogue: every title and synopsis is invented. Seeded so every run serves the same site.
+
+export const SERIES_TYPES = ['TV', 'Película', 'OVA', 'ONA', 'Especial'] as const;
+export type SeriesType = (typeof SERIES_TYPES)[number];
+
+export const SERIES_STATUSES = ['En emisión', 'Finalizado', 'Próximamente'] as const;
+export type SeriesStatus = (typeof SERIES_STATUSES)[number];
+
+export const GENRES = [
+  'Acción',
+  'Aventura',
+  'Comedia',
+  'Drama',
+  'Fantasía',
+  'Misterio',
+  'Romance',
+  'Ciencia ficción',
+  'Recuentos de la vida',
+  'Deportes',
+  'Sobrenatural',
+  'Música',
+  'Escolar',
+  'Histórico',
+  'Mecha',
+  'Terror',
+  'Psicológico',
+  'Magia',
+] as const;
+export type Genre = (typeof GENRES)[number];
+
+export interface CoverColours {
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface Series {
+  readonly id: string;
+  readonly slug: string;
+  readonly title: string;
+  readonly type: SeriesType;
+  readonly status: SeriesStatus;
+  readonly genres: readonly Genre[];
+  readonly year: number;
+  readonly synopsis: string;
+  readonly episodes: number;
+  readonly colours: CoverColours;
+}
+
+const TITLES = [
+  'La Guardiana del Faro Escarlata',
+  'Crónicas de Villaniebla',
+  'El Último Cartógrafo de Sal',
+  'Relojes de Arena Azul',
+  'Los Zorros de Medianoche',
+  'Brújula de Cobre',
+  'Canción para un Volcán Dormido',
+  'El Bosque de los Paraguas',
+  'Academia Estrella Fugaz',
+  'Mareas de Papel',
+  'El Herrero de Nubes',
+  'Luna de Azafrán',
+  'Los Siete Faroles',
+  'Cocina de Tormenta',
+  'Alas de Hojalata',
+  'El Tren de las Cuatro Estaciones',
+  'Sombras en la Plaza Mayor',
+  'Jinetes del Viento Sur',
+  'La Biblioteca Sumergida',
+  'Dragones de Terracota',
+  'El Circo de los Espejos',
+  'La Pequeña Alquimista de Toledo',
+  'Rumbo a Isla Cigarra',
+  'Las Hermanas del Eclipse',
+  'Mecánica Celeste',
+  'El Jardín de Cristal',
+  'Detectives del Mercado Viejo',
+  'Invierno en Valdeflores',
+  'Guitarras de Humo',
+  'El Reino Bajo el Puente',
+  'Cazadores de Cometas',
+  'Polvo de Estrellas en Almería',
+  'La Ciudad de los Gatos Grises',
+  'Tinta y Acero',
+  'El Espadachín de la Sierra',
+  'Corazón de Pedernal',
+  'Los Cuentos del Abuelo Sauce',
+  'Robots de Barro',
+  'Verano de Limoneros',
+  'La Princesa de las Salinas',
+  'Espadas de Lavanda',
+  'Club de Astronomía Aurora',
+  'Nómadas del Desierto de Ámbar',
+  'La Carta Número Cien',
+  'Piratas del Río Seco',
+  'Café Luciérnaga',
+  'Fantasmas de la Calle Olivo',
+  'El Vals de los Autómatas',
+  'Torre de Sal y Ceniza',
+  'Los Guardianes del Trigo',
+  'Hilos de Plata',
+  'Un Paraguas para Dos',
+  'La Sirena de Hierro',
+  'Crónica del Dragón Manso',
+  'Escuela de Magia Rosaleda',
+  'El Mapa de las Nubes',
+  'Vientos de Azulejo',
+  'Campeones del Frontón',
+  'La Noche de los Mil Farolillos',
+  'Ecos del Acantilado',
+] as const;
+
+const HEROES = [
+  'Una joven cartera',
+  'Un aprendiz de relojero',
+  'Una espadachina retirada',
+  'Un estudiante sin memoria',
+  'Una cocinera ambulante',
+  'Un pastor de cabras',
+  'Una piloto de globos',
+  'Un bibliotecario insomne',
+  'Una detective aficionada',
+  'Un músico callejero',
+] as const;
+
+const QUESTS = [
+  'busca el origen de una canción prohibida',
+  'debe devolver un mapa robado antes del invierno',
+  'intenta reunir a una banda dispersa por todo el reino',
+  'descubre que su pueblo desaparece cada luna nueva',
+  'hereda una tienda que solo abre a medianoche',
+  'acepta custodiar un huevo que no deja de crecer',
+  'se inscribe en un torneo que nadie ha ganado',
+  'persigue a un ladrón que roba recuerdos',
+] as const;
+
+const TWISTS = [
+  'Nada sale como esperaba, pero los amigos que encuentra lo cambian todo.',
+  'Cada paso le acerca a un secreto que su familia guardó durante siglos.',
+  'Entre risas y tormentas, aprende que volver a casa también es una aventura.',
+  'Un viejo enemigo vigila desde las sombras y conoce su nombre.',
+  'El tiempo corre en su contra y las reglas del mundo empiezan a romperse.',
+  'Lo acompaña un gato parlante con muy poca paciencia.',
+] as const;
+
+// mulberry32: tiny, fast and good enough for made-up data.
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function pick<T>(random: () => number, items: readonly T[]): T {
+  return items[Math.floor(random() * items.length)] as T;
+}
+
+function integer(random: () => number, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min + 1));
+}
+
+export function slugify(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+function hslToHex(hue: number, saturation: number, lightness: number): string {
+  const s = saturation / 100;
+  const l = lightness / 100;
+  const k = (n: number) => (n + hue / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const channel = (n: number) => {
+    const value = l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+    return Math.round(value * 255)
+      .toString(16)
+      .padStart(2, '0');
+  };
+  return `#${channel(0)}${channel(8)}${channel(4)}`;
+}
+
+function episodeCount(random: () => number, type: SeriesType): number {
+  switch (type) {
+    case 'Película':
+      return 1;
+    case 'Especial':
+      return integer(random, 1, 3);
+    case 'OVA':
+      return integer(random, 1, 6);
+    case 'ONA':
+      return integer(random, 6, 24);
+    case 'TV':
+      return pick(random, [12, 13, 24, 25, 26, 48, 52, 60]);
+  }
+}
+
+function buildSeries(title: string, index: number): Series {
+  const random = seededRandom(0x50_4a_11 + index * 7919);
+  const type = pick(random, ['TV', 'TV', 'TV', 'ONA', 'OVA', 'Película', 'Especial'] as const);
+  const status = pick(random, ['En emisión', 'Finalizado', 'Finalizado', 'Próximamente'] as const);
+  const genres = new Set<Genre>();
+  const genreCount = integer(random, 2, 4);
+  while (genres.size < genreCount) genres.add(pick(random, GENRES));
+  const year = status === 'Próximamente' ? 2026 : integer(random, 2008, 2025);
+  const hue = integer(random, 0, 359);
+  return {
+    id: String(1001 + index),
+    slug: slugify(title),
+    title,
+    type,
+    status,
+    genres: [...genres],
+    year,
+    synopsis: `${pick(random, HEROES)} ${pick(random, QUESTS)}. ${pick(random, TWISTS)}`,
+    episodes: episodeCount(random, type),
+    colours: {
+      from: hslToHex(hue, 70, 45),
+      to: hslToHex((hue + integer(random, 40, 140)) % 360, 65, 22),
+    },
+  };
+}
+
+export const CATALOGUE: readonly Series[] = TITLES.map(buildSeries);
+
+const bySlug = new Map(CATALOGUE.map((series) => [series.slug, series]));
+const byId = new Map(CATALOGUE.map((series) => [series.id, series]));
+
+export function findSeriesBySlug(slug: string): Series | undefined {
+  return bySlug.get(slug);
+}
+
+export function findSeriesById(id: string): Series | undefined {
+  return byId.get(id);
+}
+
+const RELATIVE_TIMES = [
+  'hace 12 minutos',
+  'hace 40 minutos',
+  'hace 1 hora',
+  'hace 2 horas',
+  'hace 3 horas',
+  'hace 5 horas',
+  'hace 8 horas',
+  'hace 14 horas',
+  'Ayer',
+  'Ayer',
+  'hace 2 días',
+  'hace 3 días',
+  'hace 5 días',
+  'hace 1 semana',
+] as const;
+
+// Older entries get older labels, so the list reads as newest first.
+export function relativeTime(position: number): string {
+  const index = Math.min(RELATIVE_TIMES.length - 1, Math.floor(position / 2));
+  return RELATIVE_TIMES[index] as string;
+}
+
+export interface ReleasedEpisode {
+  readonly series: Series;
+  readonly number: number;
+  readonly released: string;
+}
+
+// Series that are not yet airing have nothing released.
+const RELEASED = CATALOGUE.filter((series) => series.status !== 'Próximamente');
+
+function gcd(a: number, b: number): number {
+  return b === 0 ? a : gcd(b, a % b);
+}
+
+// Walks the list with a stride coprime to its length, so neighbours differ and no item repeats
+// until all have been shown.
+function spread<T>(items: readonly T[], count: number, stride: number, offset: number): T[] {
+  let step = stride;
+  while (gcd(step, items.length) !== 1) step += 1;
+  return Array.from({ length: count }, (_, i) => items[(i * step + offset) % items.length] as T);
+}
+
+// Each lap round the list goes one episode further back, so numbers stay within range.
+export function latestEpisodes(count: number): ReleasedEpisode[] {
+  return spread(RELEASED, count, 17, 3).map((series, position) => {
+    const lap = Math.floor(position / RELEASED.length);
+    const number = Math.max(1, series.episodes - (lap % series.episodes));
+    return { series, number, released: relativeTime(position) };
+  });
+}
+
+export function latestSeries(count: number): Series[] {
+  return spread(CATALOGUE, count, 7, 5);
+}
+
+export function featuredSeries(count: number): Series[] {
+  return spread(RELEASED, count, 11, 1);
+}

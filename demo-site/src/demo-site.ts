@@ -1,0 +1,194 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CONFIG_PATH, configDocument } from './config-documents';
+import { coverSvg } from './covers';
+import { appSitePage, downloadPage, notFoundPage } from './pages/app-site-pages';
+import { buildHomePage } from './pages/home-page';
+import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
+
+export interface DemoSite {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface DemoSiteOptions {
+  host?: string;
+  port?: number;
+}
+
+const HTML = 'text/html; charset=utf-8';
+const READ_METHODS = ['GET', 'HEAD'] as const;
+
+interface Reply {
+  readonly status?: number;
+  readonly type: string;
+  readonly body: string;
+  readonly headers?: Record<string, string>;
+}
+
+interface RequestContext {
+  readonly request: IncomingMessage;
+  readonly origin: string;
+  readonly params: readonly string[];
+  readonly sessions: Sessions;
+}
+
+interface Route {
+  readonly path: RegExp;
+  readonly methods: readonly string[];
+  handle(context: RequestContext): Reply;
+}
+
+function html(body: string, headers?: Record<string, string>): Reply {
+  return { type: HTML, body, headers: { 'Cache-Control': 'no-store', ...headers } };
+}
+
+// Every page is tied to a session, so the token is known before the markup is built.
+function withSession(context: RequestContext): { token: string; headers: Record<string, string> } {
+  const { request, sessions } = context;
+  const sessionId = sessionIdFromCookies(request.headers.cookie);
+  const token = sessionId === undefined ? undefined : sessions.tokenFor(sessionId);
+  if (sessionId !== undefined && token !== undefined) return { token, headers: {} };
+  const created = sessions.create();
+  return { token: created.token, headers: { 'Set-Cookie': sessionCookie(created.id) } };
+}
+
+const ROUTES: readonly Route[] = [
+  {
+    path: /^\/$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const { token, headers } = withSession(context);
+      return html(buildHomePage({ origin: context.origin, token }), headers);
+    },
+  },
+  {
+    path: /^\/covers\/([^/]+)$/,
+    methods: READ_METHODS,
+    handle({ origin, params }) {
+      const svg = coverSvg(params[0] ?? '');
+      if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
+      return {
+        type: 'image/svg+xml',
+        body: svg,
+        headers: { 'Cache-Control': 'public, max-age=86400, immutable' },
+      };
+    },
+  },
+  {
+    path: new RegExp(`^${CONFIG_PATH.replace(/\./g, '\\.')}$`),
+    methods: READ_METHODS,
+    handle({ origin }) {
+      return {
+        type: 'application/json; charset=utf-8',
+        body: JSON.stringify(configDocument('normal', origin)),
+        headers: { 'Cache-Control': 'no-cache' },
+      };
+    },
+  },
+  {
+    path: /^\/sorami\/?$/,
+    methods: READ_METHODS,
+    handle: ({ origin }) => html(appSitePage(origin)),
+  },
+  {
+    path: /^\/sorami\/descargar\/?$/,
+    methods: READ_METHODS,
+    handle: ({ origin }) => html(downloadPage(origin)),
+  },
+];
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+// Origin comes from the Host header so pages work under whatever name the app used.
+function originOf(request: IncomingMessage, fallback: string): string {
+  const host = request.headers.host;
+  return host && HOST_HEADER.test(host) ? `http://${host}` : fallback;
+}
+
+function pathOf(request: IncomingMessage): string {
+  const target = request.url ?? '/';
+  try {
+    // Prefixing keeps "//x" as a path instead of a host.
+    return new URL(target.startsWith('/') ? `http://localhost${target}` : target).pathname;
+  } catch {
+    return '/';
+  }
+}
+
+function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
+  response.writeHead(reply.status ?? 200, {
+    'Content-Type': reply.type,
+    'Content-Length': Buffer.byteLength(reply.body),
+    ...reply.headers,
+  });
+  // HEAD keeps every header, Content-Length included, but sends no body.
+  response.end(request.method === 'HEAD' ? undefined : reply.body);
+}
+
+function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  sessions: Sessions,
+  fallbackOrigin: string,
+): void {
+  const origin = originOf(request, fallbackOrigin);
+  const path = pathOf(request);
+  try {
+    for (const route of ROUTES) {
+      const match = route.path.exec(path);
+      if (!match) continue;
+      if (!route.methods.includes(request.method ?? '')) {
+        const allow = route.methods.join(', ');
+        send(request, response, {
+          status: 405,
+          type: 'text/plain; charset=utf-8',
+          body: 'Método no permitido\n',
+          headers: { Allow: allow },
+        });
+        return;
+      }
+      send(request, response, route.handle({ request, origin, params: match.slice(1), sessions }));
+      return;
+    }
+    send(request, response, { status: 404, ...html(notFoundPage(origin)) });
+  } catch (error) {
+    console.error('demo-site:', error);
+    if (!response.headersSent) {
+      send(request, response, {
+        status: 500,
+        type: 'text/plain; charset=utf-8',
+        body: 'Error interno\n',
+      });
+    } else {
+      response.destroy();
+    }
+  }
+}
+
+function urlFor(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const sessions = new Sessions();
+  let url = '';
+  const server = createServer((request, response) => handle(request, response, sessions, url));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      url = urlFor(server.address() as AddressInfo);
+      resolve({
+        url,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()));
+            // Keep-alive sockets would otherwise hold close() open.
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}

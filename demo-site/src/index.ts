@@ -1,0 +1,22 @@
+export { startDemoSite, type DemoSite, type DemoSiteOptions } from './demo-site';
+export {
+  CONFIG_PATH,
+  LATEST_VERSION,
+  configDocument,
+  type ConfigDocument,
+  type ConfigScenario,
+} from './config-documents';
+export { buildHomePage, HOME_DEFAULTS, type HomePageOptions } from './pages/home-page';
+export {
+  CATALOGUE,
+  GENRES,
+  SERIES_STATUSES,
+  SERIES_TYPES,
+  findSeriesById,
+  findSeriesBySlug,
+  type Genre,
+  type Series,
+  type SeriesStatus,
+  type SeriesType,
+} from './catalogue';
+export { Sessions, SESSION_COOKIE, type Session } from './session';

@@ -1,0 +1,40 @@
+import { layout } from './layout';
+
+// The app's own little web site, linked from the remote configuration.
+
+export function appSitePage(origin: string): string {
+  return layout({
+    origin,
+    title: 'Sorami - La aplicación',
+    body: `<main class="container">
+<h1>Sorami</h1>
+<p>Sorami es una aplicación para ver series animadas en español desde tu ordenador.</p>
+<p>Consulta las novedades, guarda tus favoritos y continúa donde lo dejaste.</p>
+<p><a href="${origin}/sorami/descargar">Descargar la última versión</a></p>
+</main>`,
+  });
+}
+
+export function downloadPage(origin: string): string {
+  return layout({
+    origin,
+    title: 'Sorami - Descargar',
+    body: `<main class="container">
+<h1>Descargar Sorami</h1>
+<p>Ya tienes la versión más reciente. No hay nada nuevo que descargar por ahora.</p>
+<p><a href="${origin}/sorami">Volver</a></p>
+</main>`,
+  });
+}
+
+export function notFoundPage(origin: string): string {
+  return layout({
+    origin,
+    title: 'Página no encontrada',
+    body: `<main class="container">
+<h1>404</h1>
+<p>La página que buscas no existe o ha cambiado de dirección.</p>
+<p><a href="${origin}/">Volver al inicio</a></p>
+</main>`,
+  });
+}

@@ -1,0 +1,31 @@
+import type { Series } from './catalogue';
+
+// Pages carry absolute URLs because the app's browser loads images straight from here.
+
+export function seriesUrl(origin: string, series: Series): string {
+  return `${origin}/anime/${series.slug}`;
+}
+
+export function episodeUrl(origin: string, series: Series, episode: number): string {
+  return `${origin}/ver/${series.slug}/${episode}`;
+}
+
+export function coverUrl(origin: string, series: Series): string {
+  return `${origin}/covers/${series.slug}.svg`;
+}
+
+export function posterUrl(origin: string, series: Series): string {
+  return `${origin}/covers/${series.slug}-poster.svg`;
+}
+
+export function thumbUrl(origin: string, series: Series, episode: number): string {
+  return `${origin}/covers/${series.slug}-ep${episode}.svg`;
+}
+
+export function appIconUrl(origin: string): string {
+  return `${origin}/covers/app-icon.svg`;
+}
+
+export function appSiteUrl(origin: string): string {
+  return `${origin}/sorami`;
+}

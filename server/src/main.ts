@@ -1,0 +1,46 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { buildServer } from './build-server';
+import type { PackageInfo } from './routes/package-routes';
+import { needsDemoSite, readSettings, SettingsError } from './settings';
+
+const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const packageFile = new URL('../../package.json', import.meta.url);
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const demo: DemoSite | undefined = needsDemoSite(env) ? await startDemoSite() : undefined;
+  const settings = readSettings(env, demo?.url);
+  await mkdir(settings.dataDir, { recursive: true });
+  const packageInfo = JSON.parse(await readFile(packageFile, 'utf8')) as PackageInfo;
+  const app = await buildServer({
+    settings,
+    appDir,
+    packageInfo: { name: packageInfo.name, version: packageInfo.version },
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  if (demo) {
+    const what = settings.app.demo ? 'demo mode: the made-up catalogue' : 'demo configuration';
+    console.log(`Sorami ${what} is served at ${demo.url}`);
+  }
+  console.log(`Sorami listening on http://${host}:${port}`);
+
+  const stop = async () => {
+    await app.close();
+    await demo?.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+}
+
+main().catch((error: unknown) => {
+  const reason = error instanceof SettingsError ? error.message : error;
+  console.error('Sorami could not start:', reason);
+  process.exit(1);
+});

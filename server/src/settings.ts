@@ -1,0 +1,111 @@
+import envPaths from 'env-paths';
+
+/** What the page receives when it loads. */
+export interface AppSettings {
+  demo: boolean;
+  supportMail: string;
+  websiteUrl: string;
+  siblingUrl: string;
+  adultUrl: string;
+  googleVideoDomain: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  siteUrl: string;
+  cdnUrl: string;
+  configUrl: string;
+  chromium: string;
+  allowPrivateHosts: string[];
+  app: AppSettings;
+}
+
+export type Env = Record<string, string | undefined>;
+
+export const configPath = '/orlend_sorami_1.0.6.json';
+
+/** The demo catalogue is needed whenever the site or the configuration document is not given. */
+export function needsDemoSite(env: Env): boolean {
+  return !value(env, 'SORAMI_SITE_URL') || !value(env, 'SORAMI_CONFIG_URL');
+}
+
+/** Reads the settings; `demoUrl` is the demo catalogue's origin when one was started. */
+export function readSettings(env: Env, demoUrl?: string): Settings {
+  const given = (name: string) => value(env, name);
+  const siteGiven = given('SORAMI_SITE_URL');
+  const siteUrl = httpUrl('SORAMI_SITE_URL', siteGiven ?? required(demoUrl));
+  const localDefault = (path: string) =>
+    demoUrl ? `${demoUrl}${path}` : `https://example.org${path}`;
+  const allowList = given('SORAMI_ALLOW_PRIVATE_HOSTS');
+  return {
+    host: given('SORAMI_HOST') ?? '127.0.0.1',
+    port: port(given('SORAMI_PORT') ?? '4455'),
+    dataDir: given('SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data,
+    siteUrl,
+    cdnUrl: httpUrl('SORAMI_CDN_URL', given('SORAMI_CDN_URL') ?? siteUrl),
+    configUrl: httpUrl(
+      'SORAMI_CONFIG_URL',
+      given('SORAMI_CONFIG_URL') ?? `${required(demoUrl)}${configPath}`,
+    ),
+    chromium: given('SORAMI_CHROMIUM') ?? 'chromium',
+    allowPrivateHosts: allowList
+      ? allowList
+          .split(',')
+          .map((host) => host.trim())
+          .filter(Boolean)
+      : demoUrl && !siteGiven
+        ? [new URL(demoUrl).host]
+        : [],
+    app: {
+      demo: !siteGiven,
+      supportMail: given('SORAMI_SUPPORT_MAIL') ?? 'soporte@sorami.example',
+      websiteUrl: httpUrl(
+        'SORAMI_WEBSITE_URL',
+        given('SORAMI_WEBSITE_URL') ?? localDefault('/sorami'),
+      ),
+      siblingUrl: httpUrl(
+        'SORAMI_SIBLING_URL',
+        given('SORAMI_SIBLING_URL') ?? localDefault('/hermana'),
+      ),
+      adultUrl: httpUrl('SORAMI_ADULT_URL', given('SORAMI_ADULT_URL') ?? localDefault('/mas18')),
+      googleVideoDomain: given('SORAMI_GOOGLE_VIDEO_DOMAIN') ?? 'googlevideo.com',
+    },
+  };
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+function value(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw ? raw : undefined;
+}
+
+function required(demoUrl: string | undefined): string {
+  if (!demoUrl) throw new SettingsError('The demo catalogue was not started');
+  return demoUrl;
+}
+
+function httpUrl(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not an absolute URL: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http or https URL: ${raw}`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function port(raw: string): number {
+  const parsed = Number(raw);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) {
+    throw new SettingsError(`SORAMI_PORT must be a port number from 0 to 65535: ${raw}`);
+  }
+  return parsed;
+}

@@ -1,0 +1,93 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { postJson, serverUnderTest } from './support/server-under-test';
+
+let demo: DemoSite;
+beforeAll(async () => {
+  demo = await startDemoSite();
+});
+afterAll(() => demo.close());
+
+async function siteAnswering(status: number) {
+  const server = createServer((_req, res) => res.writeHead(status).end('<html></html>'));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+async function closedPort(): Promise<string> {
+  const site = await siteAnswering(200);
+  await site.close();
+  return site.url;
+}
+
+describe('site API', () => {
+  it('gives the demo home page as three filled lists, keys in record order', async () => {
+    const app = await serverUnderTest({}, demo.url);
+    const answer = await app.inject(postJson('/api/site/getMainData', '{}'));
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json<{ right: Record<string, Record<string, string>[]> }>();
+    expect(Object.keys(body)).toEqual(['right']);
+    expect(Object.keys(body.right)).toEqual(['lastAnimeList', 'lastEpisodeList', 'sliderEpisodes']);
+    for (const list of Object.values(body.right)) expect(list.length).toBeGreaterThan(0);
+    expect(Object.keys(body.right.sliderEpisodes?.[0] ?? {})).toEqual([
+      'type',
+      'status',
+      'title',
+      'description',
+      'poster',
+      'url',
+      'animeUrl',
+    ]);
+    expect(body.right.lastAnimeList?.[0]?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/anime\//);
+  });
+
+  it.each([
+    ['nothing listens', null, 'NetworkFailure'],
+    ['the site answers 404', 404, 'ServerFailure'],
+    ['the site answers 500', 500, 'ServerFailure'],
+  ])('answers %s with 200 and the failure kind', async (_, status, kind) => {
+    const site = status === null ? undefined : await siteAnswering(status);
+    const siteUrl = site?.url ?? (await closedPort());
+    const app = await serverUnderTest({
+      SORAMI_SITE_URL: siteUrl,
+      SORAMI_CONFIG_URL: `${siteUrl}/c.json`,
+    });
+    const answer = await app.inject(postJson('/api/site/getMainData', '{}'));
+    await site?.close();
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ left: kind });
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['a text', '"x"'],
+    ['null', 'null'],
+    ['broken JSON', '{"a":'],
+    ['an empty body', ''],
+    ['an unexpected argument', '{"page":1}'],
+  ])('refuses %s as the body with a 400 and a message', async (_, payload) => {
+    const app = await serverUnderTest({}, demo.url);
+    const answer = await app.inject(postJson('/api/site/getMainData', payload));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ error: string }>().error).toMatch(/\w{4,}/);
+  });
+
+  it('refuses a body that is not sent as JSON, and an unknown operation', async () => {
+    const app = await serverUnderTest({}, demo.url);
+    const plain = await app.inject({
+      method: 'POST',
+      url: '/api/site/getMainData',
+      payload: '{}',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(plain.statusCode).toBe(400);
+    const unknown = await app.inject(postJson('/api/site/dropTables', '{}'));
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json()).toEqual({ error: 'Unknown site operation: dropTables' });
+  });
+});

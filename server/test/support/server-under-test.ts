@@ -1,0 +1,27 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../../src/build-server';
+import { readSettings, type Env } from '../../src/settings';
+
+/** A built server for `inject`, with a tiny app page and a fresh data dir. */
+export async function serverUnderTest(env: Env, demoUrl?: string) {
+  const root = await mkdtemp(join(tmpdir(), 'sorami-server-'));
+  const appDir = join(root, 'app');
+  const { mkdir } = await import('node:fs/promises');
+  await mkdir(appDir);
+  await writeFile(
+    join(appDir, 'index.html'),
+    '<html><head><script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script></head></html>',
+  );
+  await writeFile(join(appDir, 'app.js'), 'console.log(1)');
+  const settings = readSettings({ SORAMI_DATA_DIR: join(root, 'data'), ...env }, demoUrl);
+  return buildServer({ settings, appDir, packageInfo: { name: 'sorami', version: '9.9.9' } });
+}
+
+export const postJson = (url: string, payload: string, headers: Record<string, string> = {}) => ({
+  method: 'POST' as const,
+  url,
+  payload,
+  headers: { 'content-type': 'application/json', ...headers },
+});

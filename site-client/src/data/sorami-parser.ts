@@ -1,0 +1,135 @@
+import type { Document, Element } from 'domhandler';
+import type { AuthorityUrl } from '../authority-url';
+import { EpisodeSlider } from '../model/episode-slider';
+import { LastAnime } from '../model/last-anime';
+import { LastEpisode } from '../model/last-episode';
+import { MainData } from '../model/main-data';
+import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
+import { parseHtml } from './html-document';
+
+const unknownTitle = 'Desconocido';
+
+// The three blocks of the home page; the latest episodes are the first pane whose id is "animes".
+const homeBlocks = {
+  slider: new Selector('.hero__slider'),
+  episodes: new Selector('.tab-pane[id="animes"]'),
+  animes: new Selector('.trending_div'),
+};
+
+const slider = {
+  item: new Selector('.hero__items'),
+  info: new Selector('.ainfo'),
+  span: new Selector('span'),
+  text: new Selector('.hero__text'),
+  heading: new Selector('h2'),
+  paragraph: new Selector('p'),
+  link: new Selector('.slider-show'),
+};
+
+const episodes = {
+  card: new Selector('.card'),
+  fields: {
+    link: new Selector('a'),
+    image: new Selector('.card-img-top'),
+    title: new Selector('.card-title'),
+    date: new Selector('.ti-clock-hour-5'),
+    name: new Selector('.badge-primary'),
+  },
+};
+
+const animes = {
+  entry: new Selector('.p-3.d-flex'),
+  fields: {
+    link: new Selector('.custom_thumb_home a'),
+    image: new Selector('.custom_thumb_home img'),
+    title: new Selector('.card-title a'),
+    date: new Selector('.card-text'),
+  },
+  badge: new Selector('.badge'),
+};
+
+/** Turns the catalogue site's pages into records; never fails on a missing part of a page. */
+export class SoramiParser {
+  constructor(readonly authority: AuthorityUrl) {}
+
+  /** All three lists, from one search for the page's blocks. */
+  parseMainData(html: string): MainData {
+    const blocks = firstOfEach(documentOf(html), homeBlocks);
+    return new MainData({
+      lastAnimeList: lastAnimesIn(blocks.animes),
+      lastEpisodeList: lastEpisodesIn(blocks.episodes),
+      sliderEpisodes: slidesIn(blocks.slider),
+    });
+  }
+
+  parseSliderEpisodes(html: string): EpisodeSlider[] {
+    return slidesIn(homeBlocks.slider.first(documentOf(html)));
+  }
+
+  parseLastEpisodeList(html: string): LastEpisode[] {
+    return lastEpisodesIn(homeBlocks.episodes.first(documentOf(html)));
+  }
+
+  parseLastAnimeList(html: string): LastAnime[] {
+    return lastAnimesIn(homeBlocks.animes.first(documentOf(html)));
+  }
+}
+
+function slidesIn(root: Element | undefined): EpisodeSlider[] {
+  if (!root) return [];
+  return slider.item.all(root).map((item) => {
+    const info = slider.info.first(item);
+    const spans = info ? slider.span.all(info) : [];
+    const heroText = slider.text.first(item);
+    const heading = heroText && slider.heading.first(heroText);
+    const links = slider.link.all(item);
+    return new EpisodeSlider({
+      type: trimmedText(spans[0]),
+      status: trimmedText(spans[1]),
+      title: heading ? trimmedText(heading) : unknownTitle,
+      description: trimmedText(heroText && slider.paragraph.first(heroText)),
+      poster: attribute(item, 'data-setbg'),
+      url: attribute(links[1], 'href'),
+      animeUrl: attribute(links[0], 'href'),
+    });
+  });
+}
+
+function lastEpisodesIn(pane: Element | undefined): LastEpisode[] {
+  if (!pane) return [];
+  return episodes.card.all(pane).map((card) => {
+    const found = firstOfEach(card, episodes.fields);
+    return new LastEpisode({
+      url: attribute(found.link, 'href'),
+      image: attribute(found.image, 'src'),
+      title: textOrUnknown(found.title),
+      date: trimmedText(found.date),
+      episodeName: trimmedText(found.name),
+    });
+  });
+}
+
+function lastAnimesIn(root: Element | undefined): LastAnime[] {
+  if (!root) return [];
+  return animes.entry.all(root).map((entry) => {
+    const found = firstOfEach(entry, animes.fields);
+    const badges = animes.badge.all(entry);
+    return new LastAnime({
+      url: attribute(found.link, 'href'),
+      image: attribute(found.image, 'src'),
+      title: textOrUnknown(found.title),
+      date: trimmedText(found.date),
+      status: trimmedText(badges[0]),
+      type: trimmedText(badges[1]),
+    });
+  });
+}
+
+function documentOf(html: string): Document {
+  return parseHtml(html).root()[0] as Document;
+}
+
+/** "Desconocido" only when the element is missing; an empty element gives the empty text. */
+function textOrUnknown(element: Element | undefined): string {
+  return element ? trimmedText(element) : unknownTitle;
+}

@@ -1,0 +1,6 @@
+export * from './shared';
+export { AuthorityUrl, type AuthorityName, type AuthorityUrls } from './authority-url';
+export { SoramiClient, type JsonMap, type SoramiClientOptions } from './sorami-client';
+export { SoramiParser } from './data/sorami-parser';
+export { consoleDevLog, type DevLog, type DevLogEntry } from './dev-log';
+export type { HttpResponse } from './http/http-client';

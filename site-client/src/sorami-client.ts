@@ -1,0 +1,127 @@
+import { CookieJar } from 'tough-cookie';
+import type { AuthorityUrl } from './authority-url';
+import { left, right, type Either } from './core/either';
+import { NetworkFailure, ParsingFailure, ServerFailure, type Failure } from './core/failure';
+import { parseHtml } from './data/html-document';
+import { SoramiParser } from './data/sorami-parser';
+import { consoleDevLog, type DevLog } from './dev-log';
+import {
+  FormData,
+  HttpClient,
+  HttpClientError,
+  type Fetch,
+  type HttpResponse,
+} from './http/http-client';
+import type { MainData } from './model/main-data';
+
+export type JsonMap = Record<string, unknown>;
+
+export interface SoramiClientOptions {
+  /** Where the developer log goes. */
+  log?: DevLog;
+  /** The fetch under the cookie handler; the HTTP library's own by default. */
+  fetch?: Fetch;
+}
+
+const acceptHeader = 'application/json, text/javascript, */*; q=0.01';
+
+/** The one connection to the catalogue site: cookies, the page token and guarded requests. */
+export class SoramiClient {
+  readonly parser: SoramiParser;
+  readonly cookieJar = new CookieJar();
+  private readonly _http: HttpClient;
+  private readonly log: DevLog;
+  private _token: string | undefined;
+
+  constructor(
+    readonly authority: AuthorityUrl,
+    options: SoramiClientOptions = {},
+  ) {
+    this.log = options.log ?? consoleDevLog;
+    this.parser = new SoramiParser(authority);
+    this._http = new HttpClient({
+      baseUrl: authority.siteUrl,
+      headers: { Origin: authority.siteUrl, Accept: acceptHeader },
+      cookieJar: this.cookieJar,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+    this._http.interceptors.push((response) => this._extractAndSaveToken(response.data));
+  }
+
+  /** The last anti-forgery token caught from a page; absent until the first page that carries one. */
+  get token(): string | undefined {
+    return this._token;
+  }
+
+  getMainData(): Promise<Either<Failure, MainData>> {
+    return this._safeHttpGet('/', (html) => this.parser.parseMainData(html));
+  }
+
+  async _safeHttpGet<T>(
+    path: string,
+    parse: (body: string, response: HttpResponse) => T | Promise<T>,
+    queryParameters?: Record<string, string>,
+  ): Promise<Either<Failure, T>> {
+    let response: HttpResponse;
+    try {
+      response = await this._http.get(path, queryParameters ? { query: queryParameters } : {});
+    } catch (error) {
+      if (!(error instanceof HttpClientError)) return left(new NetworkFailure());
+      this.log({ tag: 'SoramiClient.Network', message: `Error HTTP/Red en ${path}`, error });
+      return left(error.response ? new ServerFailure() : new NetworkFailure());
+    }
+    try {
+      return right(await parse(response.text, response));
+    } catch (error) {
+      this.log({ tag: 'SoramiClient.Parse', message: `Error de parseo en ${path}`, error });
+      return left(new ParsingFailure());
+    }
+  }
+
+  async _performAjaxPost(
+    referer: string,
+    animeId: string,
+    page: number,
+  ): Promise<Either<Failure, JsonMap>> {
+    const form = new FormData();
+    form.append('_token', this._token ?? '');
+    try {
+      const response = await this._http.post(`/ajax/episodes/${animeId}/${page}`, {
+        headers: { Referer: referer.endsWith('/') ? referer.slice(0, -1) : referer },
+        body: form,
+      });
+      const decoded = this._decodeData(response.data);
+      if (!isJsonMap(decoded)) return left(new NetworkFailure());
+      return right(decoded);
+    } catch {
+      return left(new NetworkFailure());
+    }
+  }
+
+  /** The JSON value that a text holds; anything else as it is. */
+  _decodeData(data: unknown): unknown {
+    return typeof data === 'string' ? (JSON.parse(data) as unknown) : data;
+  }
+
+  /** Keeps the content of the page's first `meta` inside `head`; never stops the response. */
+  _extractAndSaveToken(data: unknown): void {
+    if (typeof data !== 'string') return;
+    try {
+      const content = parseHtml(data)('head meta').first().attr('content') ?? '';
+      if (content !== '' && content !== this._token) {
+        this._token = content;
+        this.log({ tag: 'SoramiClient.Token', message: 'Token capturado y actualizado' });
+      }
+    } catch (error) {
+      this.log({
+        tag: 'SoramiClient.Token',
+        message: 'Error al parsear el DOM para extraer el token',
+        error,
+      });
+    }
+  }
+}
+
+function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
