@@ -15,7 +15,7 @@ const boundaries = [
     patterns: [{ group: ['@sorami/*'], message: 'The demo site stands alone.' }],
   },
   {
-    files: ['app/**'],
+    files: ['app/src/**'],
     paths: [
       {
         name: '@sorami/site-client',

@@ -1,10 +1,15 @@
 /** The local server that provides what a web page can't; every call is same-origin JSON. */
 export class LocalServer {
-  constructor(private readonly fetchFn: typeof fetch = (...args) => fetch(...args)) {}
+  constructor(
+    /** Empty in the page (same origin); a full origin when tests reach a server directly. */
+    private readonly baseUrl = '',
+    private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+  ) {}
 
   /** Throws a `TypeError` when the server can't be reached. */
-  post(path: string, body: unknown): Promise<Response> {
-    return this.fetchFn(path, {
+  post(path: string, body: unknown, init: RequestInit = {}): Promise<Response> {
+    return this.fetchFn(`${this.baseUrl}${path}`, {
+      ...init,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -12,7 +17,7 @@ export class LocalServer {
   }
 
   get(path: string): Promise<Response> {
-    return this.fetchFn(path);
+    return this.fetchFn(`${this.baseUrl}${path}`);
   }
 
   async getJson<T>(path: string): Promise<T> {
@@ -22,4 +27,10 @@ export class LocalServer {
   }
 }
 
-export const localServer = new LocalServer();
+/** The page's own server. */
+export let localServer = new LocalServer();
+
+/** Points the app's clients at another server; for tests that run a real one. */
+export function useLocalServer(server: LocalServer): void {
+  localServer = server;
+}
