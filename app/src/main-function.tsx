@@ -19,7 +19,7 @@ export interface StartupServices {
   ensureBinding(): void;
   packageInfo(): Promise<PackageInfo>;
   initFirebase(): Promise<void>;
-  openDb(db: SoramiDB): Promise<void>;
+  openDb(db: SoramiDB): Promise<unknown>;
   initPrefs(): Promise<void>;
   initPush(): void;
   registry(): ControllerRegistry;

@@ -3,10 +3,12 @@ import { RootErrorBoundary } from './app-shell/root-error-boundary';
 import { applyTheme } from './core/theme/app-theme';
 import { mainFunction, startupServices } from './main-function';
 import { reasonOf, StartupErrorView } from './modules/startup-error/startup-error-view';
+import { holdPageWhileWriting } from './platform/write-queue';
 
 const container = document.getElementById('root') as HTMLElement;
 const root = createRoot(container);
 applyTheme(document.documentElement);
+holdPageWhileWriting();
 
 mainFunction(
   startupServices((app) => root.render(<RootErrorBoundary>{app}</RootErrorBoundary>)),

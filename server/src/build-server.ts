@@ -1,9 +1,14 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
+import { BoxStore } from './box-store/box-store';
 import { installErrorAnswers } from './http-errors';
+import { PreferencesFile } from './preferences/preferences-file';
 import { appRoutes } from './routes/app-routes';
+import { boxRoutes } from './routes/box-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
+import { prefsRoutes } from './routes/prefs-routes';
 import { siteRoutes } from './routes/site-routes';
+import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
 import type { Settings } from './settings';
 
@@ -15,14 +20,23 @@ export interface ServerDeps {
   appDir: string;
   packageInfo: PackageInfo;
   logLevel?: string;
+  /** The clock telemetry lines are stamped with; the real one by default. */
+  now?: () => Date;
 }
 
+/** The boxes the app keeps on the device, opened in this order. */
+export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
+
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
+  // Opened first: a data dir that another server holds stops the start with its reason.
+  const boxes = await BoxStore.open(deps.settings.dataDir, deviceBoxNames);
+  const preferences = await PreferencesFile.open(deps.settings.dataDir);
   const app = Fastify({
     logger: { level: deps.logLevel ?? 'warn' },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
   });
+  app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app);
   installRequestGuard(app, ownHostNames(deps.settings.host));
   app.addHook('onSend', async (_request, reply) => {
@@ -36,6 +50,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     deps.siteClient ?? new SoramiClient(AuthorityUrl.sorami({ siteUrl, cdnUrl }), { log: devLog });
   siteRoutes(app, siteClient);
   packageRoutes(app, deps.packageInfo);
+  telemetryRoutes(app, { dataDir: deps.settings.dataDir, now: deps.now });
+  boxRoutes(app, boxes);
+  prefsRoutes(app, preferences);
   await appRoutes(app, deps.appDir, deps.settings.app);
   return app;
 }

@@ -1,6 +1,7 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
 import type { PackageInfo } from './routes/package-routes';
 import { needsDemoSite, readSettings, SettingsError } from './settings';
@@ -24,12 +25,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 
-  if (demo) {
-    const what = settings.app.demo ? 'demo mode: the made-up catalogue' : 'demo configuration';
-    console.log(`Sorami ${what} is served at ${demo.url}`);
-  }
-  console.log(`Sorami listening on http://${host}:${port}`);
-
+  // Ready for signals before saying so: whoever reads the start line may stop us at once.
   const stop = async () => {
     await app.close();
     await demo?.close();
@@ -37,10 +33,17 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
+
+  if (demo) {
+    const what = settings.app.demo ? 'demo mode: the made-up catalogue' : 'demo configuration';
+    console.log(`Sorami ${what} is served at ${demo.url}`);
+  }
+  console.log(`Sorami listening on http://${host}:${port}`);
 }
 
 main().catch((error: unknown) => {
-  const reason = error instanceof SettingsError ? error.message : error;
+  const known = error instanceof SettingsError || error instanceof BoxLockedError;
+  const reason = known ? error.message : error;
   console.error('Sorami could not start:', reason);
   process.exit(1);
 });

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { FirebaseService } from '../global-widgets/firebase-service';
 import { reasonOf, StartupErrorView } from '../modules/startup-error/startup-error-view';
 
 /** A view that fails to build leaves a message, never a blank page. */
@@ -7,6 +8,10 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, { erro
 
   static getDerivedStateFromError(error: unknown) {
     return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    FirebaseService.recordToolkitError(error);
   }
 
   override render() {

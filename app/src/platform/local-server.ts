@@ -31,6 +31,6 @@ export class LocalServer {
 export let localServer = new LocalServer();
 
 /** Points the app's clients at another server; for tests that run a real one. */
-export function useLocalServer(server: LocalServer): void {
+export function pointAtServer(server: LocalServer): void {
   localServer = server;
 }

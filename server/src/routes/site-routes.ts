@@ -8,6 +8,7 @@ import {
   type SoramiClient,
 } from '@sorami/site-client';
 import { BadRequest, NotFound } from '../http-errors';
+import { describeIssues } from '../valibot-issues';
 import { siteOperationHandlers } from './site-operation-handlers';
 
 export function siteRoutes(app: FastifyInstance, client: SoramiClient): void {
@@ -28,15 +29,9 @@ async function runOperation<K extends SiteOperationName>(
   }
   const handler = siteOperationHandlers[operation];
   const parsed = v.safeParse(handler.args, body);
-  if (!parsed.success) throw new BadRequest(describeIssues(operation, parsed.issues));
+  if (!parsed.success) {
+    throw new BadRequest(`Invalid arguments for ${operation}: ${describeIssues(parsed.issues)}`);
+  }
   const result = await handler.run(client, parsed.output);
   return toWireResult(result, siteResultCodecs[operation].toJson);
-}
-
-function describeIssues(operation: string, issues: v.BaseIssue<unknown>[]): string {
-  const details = issues.map((issue) => {
-    const path = v.getDotPath(issue);
-    return path ? `${path}: ${issue.message}` : issue.message;
-  });
-  return `Invalid arguments for ${operation}: ${details.join('; ')}`;
 }

@@ -1,11 +1,11 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../../src/build-server';
+import { buildServer, type ServerDeps } from '../../src/build-server';
 import { readSettings, type Env } from '../../src/settings';
 
 /** A built server for `inject`, with a tiny app page and a fresh data dir. */
-export async function serverUnderTest(env: Env, demoUrl?: string) {
+export async function serverUnderTest(env: Env, demoUrl?: string, deps: Partial<ServerDeps> = {}) {
   const root = await mkdtemp(join(tmpdir(), 'sorami-server-'));
   const appDir = join(root, 'app');
   const { mkdir } = await import('node:fs/promises');
@@ -16,7 +16,12 @@ export async function serverUnderTest(env: Env, demoUrl?: string) {
   );
   await writeFile(join(appDir, 'app.js'), 'console.log(1)');
   const settings = readSettings({ SORAMI_DATA_DIR: join(root, 'data'), ...env }, demoUrl);
-  return buildServer({ settings, appDir, packageInfo: { name: 'sorami', version: '9.9.9' } });
+  return buildServer({
+    settings,
+    appDir,
+    packageInfo: { name: 'sorami', version: '9.9.9' },
+    ...deps,
+  });
 }
 
 export const postJson = (url: string, payload: string, headers: Record<string, string> = {}) => ({

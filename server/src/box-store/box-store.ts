@@ -1,0 +1,56 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Box, defaultCompaction, type CompactionRule } from './box';
+import { NodeBoxFiles, type BoxFiles } from './box-files';
+import { acquireLock } from './box-lock';
+
+export const boxExtension = '.hive';
+
+/** The boxes of the data dir, each opened once and locked while open. */
+export class BoxStore {
+  private constructor(
+    private readonly boxes: Map<string, Box>,
+    private readonly releases: (() => Promise<void>)[],
+  ) {}
+
+  /** Opens the named boxes in the given order. */
+  static async open(
+    dataDir: string,
+    names: readonly string[],
+    options: { files?: BoxFiles; compaction?: CompactionRule } = {},
+  ): Promise<BoxStore> {
+    await mkdir(dataDir, { recursive: true });
+    const files = options.files ?? new NodeBoxFiles();
+    const boxes = new Map<string, Box>();
+    const releases: (() => Promise<void>)[] = [];
+    try {
+      for (const name of names) {
+        const fileName = name.toLowerCase();
+        releases.push(
+          await acquireLock(join(dataDir, `${fileName}.lock`), `The box ${name} in ${dataDir}`),
+        );
+        const box = await Box.open(
+          files,
+          join(dataDir, `${fileName}${boxExtension}`),
+          options.compaction ?? defaultCompaction,
+        );
+        boxes.set(fileName, box);
+      }
+    } catch (error) {
+      await Promise.all([...boxes.values()].map((box) => box.close()));
+      await Promise.all(releases.map((release) => release()));
+      throw error;
+    }
+    return new BoxStore(boxes, releases);
+  }
+
+  /** The box of that name, whatever its letter case. */
+  box(name: string): Box | undefined {
+    return this.boxes.get(name.toLowerCase());
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([...this.boxes.values()].map((box) => box.close()));
+    await Promise.all(this.releases.map((release) => release()));
+  }
+}

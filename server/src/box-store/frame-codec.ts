@@ -1,0 +1,320 @@
+import { isUtf8 } from 'node:buffer';
+import CRC32 from 'crc-32';
+import { BoxInputError, checkKey, maxTypeId, type BoxKey, type BoxValue } from './box-value';
+
+const tags = { null: 0, int: 1, double: 2, bool: 3, string: 4, recordBase: 32 } as const;
+const keyKinds = { int: 0, text: 1 } as const;
+const minFrameLength = 8;
+
+/** One frame of a box file: a put (with its value) or a deletion (without). */
+export interface Frame {
+  key: BoxKey;
+  value?: BoxValue;
+}
+
+/** CRC-32 (IEEE 802.3, reflected, all ones in, inverted out). */
+export function crc32(bytes: Uint8Array): number {
+  return CRC32.buf(bytes) >>> 0;
+}
+
+/** Builds the bytes of a frame; a key or value the store can't hold is a `BoxInputError`. */
+export function encodeFrame(frame: Frame): Buffer {
+  checkKey(frame.key);
+  const writer = new ByteWriter();
+  writer.uint32(0);
+  if (typeof frame.key === 'number') {
+    writer.uint8(keyKinds.int);
+    writer.uint32(frame.key);
+  } else {
+    const key = Buffer.from(frame.key, 'utf8');
+    writer.uint8(keyKinds.text);
+    writer.uint8(key.length);
+    writer.bytes(key);
+  }
+  if (frame.value) writeValue(writer, frame.value);
+  writer.uint32(0);
+  const bytes = writer.finish();
+  bytes.writeUInt32LE(bytes.length, 0);
+  bytes.writeUInt32LE(crc32(bytes.subarray(0, bytes.length - 4)), bytes.length - 4);
+  return bytes;
+}
+
+function writeValue(writer: ByteWriter, value: BoxValue): void {
+  switch (value.kind) {
+    case 'null':
+      writer.uint8(tags.null);
+      return;
+    case 'int':
+      if (!Number.isSafeInteger(value.value)) {
+        throw new BoxInputError(`Not an integer the store can hold: ${value.value}`);
+      }
+      writer.uint8(tags.int);
+      writer.float64(value.value);
+      return;
+    case 'double':
+      writer.uint8(tags.double);
+      writer.float64(value.value);
+      return;
+    case 'bool':
+      writer.uint8(tags.bool);
+      writer.uint8(value.value ? 1 : 0);
+      return;
+    case 'string': {
+      const text = Buffer.from(value.value, 'utf8');
+      writer.uint8(tags.string);
+      writer.uint32(text.length);
+      writer.bytes(text);
+      return;
+    }
+    case 'record': {
+      if (!Number.isInteger(value.typeId) || value.typeId < 0 || value.typeId > maxTypeId) {
+        throw new BoxInputError(`A type id must be from 0 to ${maxTypeId}: ${value.typeId}`);
+      }
+      if (value.fields.length > 255) throw new BoxInputError('A record has at most 255 fields');
+      writer.uint8(tags.recordBase + value.typeId);
+      writer.uint8(value.fields.length);
+      for (const [index, field] of value.fields) {
+        if (!Number.isInteger(index) || index < 0 || index > 255) {
+          throw new BoxInputError(`A field index must be from 0 to 255: ${index}`);
+        }
+        writer.uint8(index);
+        writeValue(writer, field);
+      }
+      return;
+    }
+  }
+}
+
+export interface DecodedFrames {
+  frames: Frame[];
+  /** Where the last good frame ends; bytes after it are damaged. */
+  goodLength: number;
+}
+
+/** Every good frame, decoded. */
+export function decodeFrames(bytes: Uint8Array): DecodedFrames {
+  const reader = new ByteReader(asBuffer(bytes));
+  const frames: Frame[] = [];
+  const goodLength = walkFrames(reader, (start, end) => {
+    frames.push(reader.frame(start, end) as Frame);
+  });
+  return { frames, goodLength };
+}
+
+export interface LiveFrames {
+  /** The last frame of every key that is not deleted. */
+  live: Frame[];
+  frameCount: number;
+  goodLength: number;
+}
+
+/**
+ * What a box opens to. Every frame is checked whole, but only the last frame of each live
+ * key is decoded: a long-used box holds many superseded frames.
+ */
+export function readLiveFrames(bytes: Uint8Array): LiveFrames {
+  const reader = new ByteReader(asBuffer(bytes));
+  // Where the last frame of each key starts; the length field tells where it ends.
+  const last = new Map<string, number>();
+  let frameCount = 0;
+  const goodLength = walkFrames(reader, (start, _end, keyId, deletion) => {
+    frameCount += 1;
+    if (deletion) last.delete(keyId);
+    else last.set(keyId, start);
+  });
+  const live: Frame[] = [];
+  for (const start of last.values()) {
+    live.push(reader.frame(start, start + reader.bytes.readUInt32LE(start - 4) - 8) as Frame);
+  }
+  return { live, frameCount, goodLength };
+}
+
+type FrameVisitor = (bodyStart: number, bodyEnd: number, keyId: string, deletion: boolean) => void;
+
+/**
+ * Walks the frames from the start and stops at the first one that is too short, runs past
+ * the end, fails its checksum or holds a value that can't be read; gives where it stopped.
+ */
+function walkFrames(reader: ByteReader, visit: FrameVisitor): number {
+  const view = reader.bytes;
+  let offset = 0;
+  while (offset + 4 <= view.length) {
+    const length = view.readUInt32LE(offset);
+    if (length < minFrameLength || length > view.length - offset) break;
+    const checksumAt = offset + length - 4;
+    if (crc32(view.subarray(offset, checksumAt)) !== view.readUInt32LE(checksumAt)) break;
+    const keyId = reader.check(offset + 4, checksumAt);
+    if (keyId === undefined) break;
+    visit(offset + 4, checksumAt, keyId, reader.checkedDeletion);
+    offset += length;
+  }
+  return offset;
+}
+
+function asBuffer(bytes: Uint8Array): Buffer {
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+class ByteWriter {
+  private chunks: Buffer[] = [];
+
+  uint8(value: number): void {
+    this.chunks.push(Buffer.of(value));
+  }
+
+  uint32(value: number): void {
+    const bytes = Buffer.alloc(4);
+    bytes.writeUInt32LE(value);
+    this.chunks.push(bytes);
+  }
+
+  float64(value: number): void {
+    const bytes = Buffer.alloc(8);
+    bytes.writeDoubleLE(value);
+    this.chunks.push(bytes);
+  }
+
+  bytes(value: Buffer): void {
+    this.chunks.push(value);
+  }
+
+  finish(): Buffer {
+    return Buffer.concat(this.chunks);
+  }
+}
+
+/**
+ * Reads frame bodies in place. `check` walks a body without building anything, `frame`
+ * builds it; a body that doesn't read as a whole gives undefined from either.
+ */
+class ByteReader {
+  private at = 0;
+  private end = 0;
+  /** Whether the frame that `check` last passed is a deletion. */
+  checkedDeletion = false;
+
+  constructor(readonly bytes: Buffer) {}
+
+  /** Checks a frame body; gives a name for its key, or undefined when it doesn't read. */
+  check(start: number, end: number): string | undefined {
+    this.at = start;
+    this.end = end;
+    try {
+      const kind = this.uint8();
+      let keyId: string;
+      if (kind === keyKinds.int) {
+        keyId = String(this.uint32());
+      } else if (kind === keyKinds.text) {
+        const length = this.uint8();
+        const keyStart = this.at;
+        this.utf8(length, false);
+        // The raw bytes name the key as well as its text does, and cost less to make.
+        // A text key's name is never a bare number, which names an integer key.
+        keyId = `'${this.bytes.toString('latin1', keyStart, this.at)}`;
+      } else {
+        return undefined;
+      }
+      this.checkedDeletion = this.at === this.end;
+      if (this.checkedDeletion) return keyId;
+      this.value(false);
+      return this.at === this.end ? keyId : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  frame(start: number, end: number): Frame | undefined {
+    this.at = start;
+    this.end = end;
+    try {
+      const kind = this.uint8();
+      let key: BoxKey;
+      if (kind === keyKinds.int) key = this.uint32();
+      else if (kind === keyKinds.text) key = this.utf8(this.uint8(), true);
+      else return undefined;
+      if (this.at === this.end) return { key };
+      const value = this.value(true);
+      return this.at === this.end ? { key, value } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private value(build: true): BoxValue;
+  private value(build: false): undefined;
+  private value(build: boolean): BoxValue | undefined;
+  private value(build: boolean): BoxValue | undefined {
+    const tag = this.uint8();
+    switch (tag) {
+      case tags.null:
+        return build ? { kind: 'null' } : undefined;
+      case tags.int: {
+        const value = this.float64();
+        if (!Number.isSafeInteger(value)) throw new Error('An integer tag holds no integer');
+        return build ? { kind: 'int', value } : undefined;
+      }
+      case tags.double: {
+        const value = this.float64();
+        return build ? { kind: 'double', value } : undefined;
+      }
+      case tags.bool: {
+        const value = this.uint8() !== 0;
+        return build ? { kind: 'bool', value } : undefined;
+      }
+      case tags.string: {
+        const value = this.utf8(this.uint32(), build);
+        return build ? { kind: 'string', value } : undefined;
+      }
+      default: {
+        if (tag < tags.recordBase || tag > tags.recordBase + maxTypeId) {
+          throw new Error(`Unknown tag ${tag}`);
+        }
+        const count = this.uint8();
+        const fields: [number, BoxValue][] = [];
+        for (let field = 0; field < count; field += 1) {
+          const index = this.uint8();
+          const value = this.value(build);
+          if (value) fields.push([index, value]);
+        }
+        return build ? { kind: 'record', typeId: tag - tags.recordBase, fields } : undefined;
+      }
+    }
+  }
+
+  private need(count: number): void {
+    if (count > this.end - this.at) throw new Error('Not enough bytes available.');
+  }
+
+  private uint8(): number {
+    this.need(1);
+    return this.bytes[this.at++] as number;
+  }
+
+  private uint32(): number {
+    this.need(4);
+    const value = this.bytes.readUInt32LE(this.at);
+    this.at += 4;
+    return value;
+  }
+
+  private float64(): number {
+    this.need(8);
+    const value = this.bytes.readDoubleLE(this.at);
+    this.at += 8;
+    return value;
+  }
+
+  /** Checks the bytes are UTF-8, and decodes them when asked. */
+  private utf8(count: number, build: boolean): string {
+    this.need(count);
+    const start = this.at;
+    this.at += count;
+    let ascii = true;
+    for (let index = start; index < this.at && ascii; index += 1)
+      ascii = (this.bytes[index] as number) < 0x80;
+    if (!ascii && !isUtf8(this.bytes.subarray(start, this.at)))
+      throw new Error('A text is not UTF-8');
+    if (!build) return '';
+    return this.bytes.toString(ascii ? 'latin1' : 'utf8', start, this.at);
+  }
+}

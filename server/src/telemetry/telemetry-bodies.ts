@@ -1,0 +1,36 @@
+import * as v from 'valibot';
+
+const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
+const nonEmptyText = (max: number) => v.pipe(v.string(), v.minLength(1), v.maxLength(max));
+
+export const eventBody = v.strictObject({
+  name: v.pipe(
+    nonEmptyText(40),
+    v.regex(/^[a-z][a-z0-9_]*$/, 'Event names are snake_case: a-z first, then a-z, 0-9 or _'),
+  ),
+  parameters: v.optional(
+    v.pipe(
+      // A record alone would take a list as an object of its indices.
+      v.custom<object>(
+        (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+        'Parameters must be an object',
+      ),
+      v.record(nonEmptyText(40), v.union([text(500), v.number(), v.boolean()])),
+      v.check((parameters) => Object.keys(parameters).length <= 25, 'At most 25 parameters'),
+    ),
+  ),
+});
+
+export const screenViewBody = v.strictObject({ screenName: nonEmptyText(200) });
+
+export const errorBody = v.strictObject({
+  fatal: v.boolean(),
+  kind: v.picklist(['error', 'toolkit']),
+  message: text(4000),
+  stack: v.optional(text(16000)),
+  screen: v.optional(text(200)),
+});
+
+export type EventBody = v.InferOutput<typeof eventBody>;
+export type ScreenViewBody = v.InferOutput<typeof screenViewBody>;
+export type ErrorBody = v.InferOutput<typeof errorBody>;

@@ -1,0 +1,33 @@
+import { join } from 'node:path';
+import { JsonLinesFile } from './json-lines-file';
+import type { ErrorBody, EventBody, ScreenViewBody } from './telemetry-bodies';
+
+/** Analytics and crash reports, each a JSON-lines file in the data dir. */
+export class TelemetryLog {
+  private readonly analytics: JsonLinesFile;
+  private readonly crashes: JsonLinesFile;
+
+  constructor(
+    dataDir: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.analytics = new JsonLinesFile(join(dataDir, 'analytics.jsonl'));
+    this.crashes = new JsonLinesFile(join(dataDir, 'crashes.jsonl'));
+  }
+
+  event({ name, parameters }: EventBody): Promise<void> {
+    return this.analytics.append({ time: this.time(), type: 'event', name, parameters });
+  }
+
+  screenView({ screenName }: ScreenViewBody): Promise<void> {
+    return this.analytics.append({ time: this.time(), type: 'screen_view', screenName });
+  }
+
+  error({ fatal, kind, message, stack, screen }: ErrorBody): Promise<void> {
+    return this.crashes.append({ time: this.time(), fatal, kind, message, stack, screen });
+  }
+
+  private time(): string {
+    return this.now().toISOString();
+  }
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { Box } from '../../src/box-store/box';
+import type { BoxValue } from '../../src/box-store/box-value';
+import { int, openBox, reopened, tempBoxPath, text } from './box-fixtures';
+import { Crash, FaultyBoxFiles } from './faulty-box-files';
+
+type Operation = (box: Box) => Promise<void>;
+
+/** A box with some history: live entries, superseded ones and a deletion. */
+async function boxWithHistory(path: string): Promise<void> {
+  const box = await openBox(path);
+  for (let round = 0; round < 3; round += 1) {
+    for (const key of ['a', 'b', 'c', 7]) await box.put(key, int(round));
+  }
+  await box.delete('b');
+  await box.close();
+}
+
+const rows: [string, Operation, number][] = [
+  ['a put of a new key', (box) => box.put('nuevo', text('valor')), 300],
+  ['a put over an existing key', (box) => box.put('a', text('otro')), 300],
+  ['a delete', (box) => box.delete('c'), 300],
+  ['a compaction', (box) => box.compact(), 300],
+  ['a put that sets off a compaction', (box) => box.put('a', int(99)), 2],
+];
+
+describe('a crash in the middle of a write', () => {
+  it.each(rows)(
+    'leaves %s either undone or done, after any operation',
+    async (_, operation, minDeadFrames) => {
+      const reference = await tempBoxPath();
+      await boxWithHistory(reference);
+      const stateBefore = await reopened(reference);
+      const referenceBox = await Box.open(new FaultyBoxFiles().inner, reference, { minDeadFrames });
+      await operation(referenceBox);
+      await referenceBox.close();
+      const stateAfter = await reopened(reference);
+
+      let completed = false;
+      for (let failAfter = 0; !completed; failAfter += 1) {
+        const path = await tempBoxPath();
+        await boxWithHistory(path);
+        const files = new FaultyBoxFiles();
+        const box = await Box.open(files, path, { minDeadFrames });
+        files.arm(failAfter);
+        try {
+          await operation(box);
+          completed = !files.crashed;
+        } catch (error) {
+          expect(error).toBeInstanceOf(Crash);
+        }
+        await files.inner.closeAll();
+
+        const state = await reopened(path);
+        const expected: [string | number, BoxValue][][] = [stateBefore, stateAfter];
+        expect(expected, `failing after operation ${failAfter}`).toContainEqual(state);
+
+        // The box goes on working after the crash.
+        const next = await openBox(path);
+        await next.put('luego', int(1));
+        await next.close();
+        expect(await reopened(path)).toContainEqual(['luego', int(1)]);
+        if (failAfter > 50) throw new Error('the operation never completed');
+      }
+    },
+  );
+});
