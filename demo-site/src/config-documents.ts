@@ -1,11 +1,14 @@
-import { appIconUrl, appSiteUrl } from './urls';
+import { appIconUrl, appSiteUrl, downloadUrl } from './urls';
 
 export const CONFIG_PATH = '/orlend_sorami_1.0.6.json';
 
 export const LATEST_VERSION = '1.0.6';
 
-// Named variants of the remote configuration; more join this union as the app needs them.
-export type ConfigScenario = 'normal';
+export const NEXT_VERSION = '1.1.0';
+
+/** The scenarios whose document is whole and well formed. */
+export type DocumentScenario =
+  'normal' | 'maintenance' | 'maintenance-update' | 'update' | 'forced-update';
 
 export interface ConfigDocument {
   app_status: { is_maintenance: boolean };
@@ -28,21 +31,68 @@ export interface ConfigDocument {
   network_config: { headers: Record<string, string | number> };
 }
 
-function normal(origin: string): ConfigDocument {
-  return {
+type Variant = Pick<ConfigDocument, 'app_status'> & {
+  update_config: Omit<ConfigDocument['update_config'], 'download_url'>;
+};
+
+const upToDate = {
+  is_update_available: false,
+  force_update: false,
+  latest_version: LATEST_VERSION,
+  update_message: 'Ya tienes la versión más reciente de Sorami. ¡Disfruta del catálogo!',
+};
+
+const VARIANTS: Record<DocumentScenario, Variant> = {
+  normal: { app_status: { is_maintenance: false }, update_config: upToDate },
+  maintenance: {
+    app_status: { is_maintenance: true },
+    update_config: {
+      ...upToDate,
+      update_message:
+        'Sorami está en mantenimiento. Estamos mejorando el servicio; vuelve a intentarlo en unos minutos.',
+    },
+  },
+  'maintenance-update': {
+    app_status: { is_maintenance: true },
+    update_config: {
+      is_update_available: true,
+      force_update: false,
+      latest_version: NEXT_VERSION,
+      update_message:
+        'Esta versión de Sorami ya no recibe servicio. Descarga la nueva versión desde nuestro sitio.',
+    },
+  },
+  update: {
     app_status: { is_maintenance: false },
+    update_config: {
+      is_update_available: true,
+      force_update: false,
+      latest_version: NEXT_VERSION,
+      update_message:
+        'Hay una nueva versión de Sorami con mejoras en la reproducción y el buscador.',
+    },
+  },
+  'forced-update': {
+    app_status: { is_maintenance: false },
+    update_config: {
+      is_update_available: true,
+      force_update: true,
+      latest_version: NEXT_VERSION,
+      update_message: 'Para seguir viendo tus series necesitas la nueva versión de Sorami.',
+    },
+  },
+};
+
+export function configDocument(scenario: DocumentScenario, origin: string): ConfigDocument {
+  const variant = VARIANTS[scenario];
+  return {
+    app_status: variant.app_status,
     app_details: {
       name: 'Sorami',
       website_url: appSiteUrl(origin),
       icon_url: appIconUrl(origin),
     },
-    update_config: {
-      is_update_available: false,
-      force_update: false,
-      latest_version: LATEST_VERSION,
-      update_message: 'Ya tienes la versión más reciente de Sorami. ¡Disfruta del catálogo!',
-      download_url: `${appSiteUrl(origin)}/descargar`,
-    },
+    update_config: { ...variant.update_config, download_url: downloadUrl(origin) },
     ads_config: {
       global_ads_enabled: true,
       show_interstitial: true,
@@ -53,10 +103,4 @@ function normal(origin: string): ConfigDocument {
     },
     network_config: { headers: { 'X-Demo': 'sorami', 'X-Retries': 5 } },
   };
-}
-
-const SCENARIOS: Record<ConfigScenario, (origin: string) => ConfigDocument> = { normal };
-
-export function configDocument(scenario: ConfigScenario, origin: string): ConfigDocument {
-  return SCENARIOS[scenario](origin);
 }

@@ -53,7 +53,49 @@ function svg({ width, height, colours, title, caption }: Picture): string {
   ].join('');
 }
 
+// A carousel poster carries no title: the app writes the title over it.
+function posterSvg(colours: CoverColours, seed: string): string {
+  const { width, height } = POSTER_SIZE;
+  let hash = 0;
+  for (const char of seed) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const circles = [0, 1, 2, 3].map((index) => {
+    const x = (hash >>> (index * 5)) % width;
+    const y = height * 0.35 + ((hash >>> (index * 3)) % Math.round(height * 0.6));
+    const r = 90 + ((hash >>> index) % 140);
+    return `<circle cx="${x}" cy="${Math.round(y)}" r="${r}" fill="#ffffff" fill-opacity="${0.06 + index * 0.03}"/>`;
+  });
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="${colours.from}"/><stop offset="1" stop-color="${colours.to}"/>`,
+    `</linearGradient><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">`,
+    `<stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="0.5" stop-color="#000" stop-opacity="0"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+    ...circles,
+    `<rect width="100%" height="100%" fill="url(#shade)"/>`,
+    `</svg>`,
+  ].join('');
+}
+
 const APP_ICON_COLOURS: CoverColours = { from: '#ff7a59', to: '#5b2a86' };
+
+// An icon is seen small: one big letter on the full square reads better than a title.
+function appIconSvg(): string {
+  const { width, height } = ICON_SIZE;
+  const { from, to } = APP_ICON_COLOURS;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+    `<circle cx="50%" cy="46%" r="${Math.round(width * 0.34)}" fill="#ffffff26"/>`,
+    `<text x="50%" y="46%" font-family="Georgia, serif" font-weight="bold" font-size="${Math.round(height * 0.5)}" fill="#fff" text-anchor="middle" dominant-baseline="central">S</text>`,
+    `<text x="50%" y="${Math.round(height * 0.9)}" font-family="system-ui, sans-serif" font-size="${Math.round(height * 0.1)}" fill="#ffffffdd" text-anchor="middle">Sorami</text>`,
+    `</svg>`,
+  ].join('');
+}
 
 const COVER_NAME = /^([a-z0-9-]+?)(?:-(poster)|-ep(\d{1,3}))?$/;
 
@@ -61,16 +103,14 @@ const COVER_NAME = /^([a-z0-9-]+?)(?:-(poster)|-ep(\d{1,3}))?$/;
 export function coverSvg(fileName: string): string | undefined {
   if (!fileName.endsWith('.svg')) return undefined;
   const name = fileName.slice(0, -'.svg'.length);
-  if (name === 'app-icon') {
-    return svg({ ...ICON_SIZE, colours: APP_ICON_COLOURS, title: 'Sorami' });
-  }
+  if (name === 'app-icon') return appIconSvg();
   const match = COVER_NAME.exec(name);
   if (!match) return undefined;
   const [, slug = '', poster, episodeText] = match;
   const series = findSeriesBySlug(slug);
   if (!series) return undefined;
   const base = { colours: series.colours, title: series.title };
-  if (poster) return svg({ ...POSTER_SIZE, ...base, caption: series.type });
+  if (poster) return posterSvg(series.colours, slug);
   if (episodeText !== undefined) {
     const episode = Number(episodeText);
     if (episode < 1 || episode > series.episodes) return undefined;

@@ -1,6 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CONFIG_PATH, configDocument } from './config-documents';
+import { CONFIG_PATH } from './config-documents';
+import {
+  checkedConfigScenario,
+  configAnswer,
+  configScenarios,
+  isConfigScenario,
+  type ConfigScenario,
+} from './config-scenarios';
 import { coverSvg } from './covers';
 import { appSitePage, downloadPage, notFoundPage } from './pages/app-site-pages';
 import { buildHomePage } from './pages/home-page';
@@ -14,6 +21,8 @@ export interface DemoSite {
 export interface DemoSiteOptions {
   host?: string;
   port?: number;
+  /** Which configuration document to serve until switched; 'normal' by default. */
+  configScenario?: ConfigScenario;
 }
 
 const HTML = 'text/html; charset=utf-8';
@@ -21,9 +30,16 @@ const READ_METHODS = ['GET', 'HEAD'] as const;
 
 interface Reply {
   readonly status?: number;
-  readonly type: string;
+  readonly type?: string;
   readonly body: string;
   readonly headers?: Record<string, string>;
+}
+
+// A route's way to leave the request unanswered.
+const HOLD = Symbol('hold');
+
+interface SiteState {
+  configScenario: ConfigScenario;
 }
 
 interface RequestContext {
@@ -31,12 +47,13 @@ interface RequestContext {
   readonly origin: string;
   readonly params: readonly string[];
   readonly sessions: Sessions;
+  readonly state: SiteState;
 }
 
 interface Route {
   readonly path: RegExp;
   readonly methods: readonly string[];
-  handle(context: RequestContext): Reply;
+  handle(context: RequestContext): Reply | typeof HOLD;
 }
 
 function html(body: string, headers?: Record<string, string>): Reply {
@@ -78,12 +95,27 @@ const ROUTES: readonly Route[] = [
   {
     path: new RegExp(`^${CONFIG_PATH.replace(/\./g, '\\.')}$`),
     methods: READ_METHODS,
-    handle({ origin }) {
-      return {
-        type: 'application/json; charset=utf-8',
-        body: JSON.stringify(configDocument('normal', origin)),
-        headers: { 'Cache-Control': 'no-cache' },
-      };
+    handle({ origin, state }) {
+      const answer = configAnswer(state.configScenario, origin);
+      if (answer === 'never') return HOLD;
+      return { ...answer, headers: { 'Cache-Control': 'no-cache' } };
+    },
+  },
+  {
+    // Lets tests and the curious switch the document while the site runs.
+    path: /^\/demo\/config-scenario\/([^/]+)$/,
+    methods: ['PUT'],
+    handle({ params, state }) {
+      const name = params[0] ?? '';
+      if (!isConfigScenario(name)) {
+        return {
+          status: 400,
+          type: 'text/plain; charset=utf-8',
+          body: `Escenario desconocido: ${name}. Conocidos: ${configScenarios.join(', ')}\n`,
+        };
+      }
+      state.configScenario = name;
+      return { status: 204, body: '' };
     },
   },
   {
@@ -117,11 +149,13 @@ function pathOf(request: IncomingMessage): string {
 }
 
 function send(request: IncomingMessage, response: ServerResponse, reply: Reply): void {
-  response.writeHead(reply.status ?? 200, {
-    'Content-Type': reply.type,
-    'Content-Length': Buffer.byteLength(reply.body),
-    ...reply.headers,
-  });
+  const status = reply.status ?? 200;
+  // A 204 carries no content, so no content headers either.
+  const content =
+    status === 204
+      ? {}
+      : { 'Content-Type': reply.type ?? HTML, 'Content-Length': Buffer.byteLength(reply.body) };
+  response.writeHead(status, { ...content, ...reply.headers });
   // HEAD keeps every header, Content-Length included, but sends no body.
   response.end(request.method === 'HEAD' ? undefined : reply.body);
 }
@@ -130,6 +164,7 @@ function handle(
   request: IncomingMessage,
   response: ServerResponse,
   sessions: Sessions,
+  state: SiteState,
   fallbackOrigin: string,
 ): void {
   const origin = originOf(request, fallbackOrigin);
@@ -148,7 +183,8 @@ function handle(
         });
         return;
       }
-      send(request, response, route.handle({ request, origin, params: match.slice(1), sessions }));
+      const reply = route.handle({ request, origin, params: match.slice(1), sessions, state });
+      if (reply !== HOLD) send(request, response, reply);
       return;
     }
     send(request, response, { status: 404, ...html(notFoundPage(origin)) });
@@ -171,10 +207,15 @@ function urlFor(address: AddressInfo): string {
   return `http://${host}:${address.port}`;
 }
 
-export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
+  const state: SiteState = {
+    configScenario: checkedConfigScenario(options.configScenario ?? 'normal'),
+  };
   const sessions = new Sessions();
   let url = '';
-  const server = createServer((request, response) => handle(request, response, sessions, url));
+  const server = createServer((request, response) =>
+    handle(request, response, sessions, state, url),
+  );
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
@@ -185,7 +226,7 @@ export function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> 
         close: () =>
           new Promise<void>((done, fail) => {
             server.close((error) => (error ? fail(error) : done()));
-            // Keep-alive sockets would otherwise hold close() open.
+            // Keep-alive sockets, and requests left unanswered, would otherwise hold close() open.
             server.closeAllConnections();
           }),
       });

@@ -2,10 +2,18 @@ export { startDemoSite, type DemoSite, type DemoSiteOptions } from './demo-site'
 export {
   CONFIG_PATH,
   LATEST_VERSION,
+  NEXT_VERSION,
   configDocument,
   type ConfigDocument,
-  type ConfigScenario,
+  type DocumentScenario,
 } from './config-documents';
+export {
+  configAnswer,
+  configScenarios,
+  isConfigScenario,
+  type ConfigAnswer,
+  type ConfigScenario,
+} from './config-scenarios';
 export { buildHomePage, HOME_DEFAULTS, type HomePageOptions } from './pages/home-page';
 export {
   CATALOGUE,

@@ -29,3 +29,7 @@ export function appIconUrl(origin: string): string {
 export function appSiteUrl(origin: string): string {
   return `${origin}/sorami`;
 }
+
+export function downloadUrl(origin: string): string {
+  return `${appSiteUrl(origin)}/descargar`;
+}

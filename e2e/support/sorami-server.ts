@@ -8,6 +8,8 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface SoramiServer {
   url: string;
+  /** The demo catalogue's own address, in demo mode. */
+  demoUrl: string | undefined;
   dataDir: string;
   output: () => string;
   stop(): Promise<void>;
@@ -42,7 +44,8 @@ export async function startSorami(env: Record<string, string> = {}): Promise<Sor
       reject(new Error(`The server exited with ${code}:\n${output}`));
     });
   });
-  return { url, dataDir, output: () => output, stop: () => stopProcess(child) };
+  const demoUrl = /served at (http:\/\/\S+)$/m.exec(output)?.[1];
+  return { url, demoUrl, dataDir, output: () => output, stop: () => stopProcess(child) };
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {

@@ -7,6 +7,7 @@ import { appRoutes } from './routes/app-routes';
 import { boxRoutes } from './routes/box-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
+import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
@@ -22,6 +23,8 @@ export interface ServerDeps {
   logLevel?: string;
   /** The clock telemetry lines are stamped with; the real one by default. */
   now?: () => Date;
+  /** How long the remote configuration may take; 15 seconds by default. */
+  remoteConfigTimeoutMs?: number;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -53,6 +56,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   telemetryRoutes(app, { dataDir: deps.settings.dataDir, now: deps.now });
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
+  remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
   await appRoutes(app, deps.appDir, deps.settings.app);
   return app;
 }

@@ -4,14 +4,17 @@ import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
 import type { PackageInfo } from './routes/package-routes';
-import { needsDemoSite, readSettings, SettingsError } from './settings';
+import { demoConfigScenario, needsDemoSite, readSettings, SettingsError } from './settings';
 
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const packageFile = new URL('../../package.json', import.meta.url);
 
 async function main(): Promise<void> {
   const env = process.env;
-  const demo: DemoSite | undefined = needsDemoSite(env) ? await startDemoSite() : undefined;
+  const configScenario = demoConfigScenario(env);
+  const demo: DemoSite | undefined = needsDemoSite(env)
+    ? await startDemoSite({ configScenario })
+    : undefined;
   const settings = readSettings(env, demo?.url);
   await mkdir(settings.dataDir, { recursive: true });
   const packageInfo = JSON.parse(await readFile(packageFile, 'utf8')) as PackageInfo;

@@ -1,4 +1,5 @@
 import envPaths from 'env-paths';
+import { configScenarios, isConfigScenario, type ConfigScenario } from '@sorami/demo-site';
 
 /** What the page receives when it loads. */
 export interface AppSettings {
@@ -29,6 +30,17 @@ export const configPath = '/orlend_sorami_1.0.6.json';
 /** The demo catalogue is needed whenever the site or the configuration document is not given. */
 export function needsDemoSite(env: Env): boolean {
   return !value(env, 'SORAMI_SITE_URL') || !value(env, 'SORAMI_CONFIG_URL');
+}
+
+/** Which configuration document the demo catalogue serves. */
+export function demoConfigScenario(env: Env): ConfigScenario {
+  const name = value(env, 'SORAMI_DEMO_CONFIG') ?? 'normal';
+  if (!isConfigScenario(name)) {
+    throw new SettingsError(
+      `SORAMI_DEMO_CONFIG must be one of ${configScenarios.join(', ')}: ${name}`,
+    );
+  }
+  return name;
 }
 
 /** Reads the settings; `demoUrl` is the demo catalogue's origin when one was started. */

@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/box-store/box-store';
+import { startServerProcess } from './support/server-process';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 const offline = {
@@ -141,27 +140,5 @@ describe('box locks', () => {
   }, 30_000);
 });
 
-function startServer(dataDir: string) {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...offline, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const ready = new Promise<void>((resolve) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Sorami listening on')) resolve();
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-  });
-  const exit = new Promise<number | null>((resolve) =>
-    child.once('exit', (code, signal) => {
-      if (signal) output += `[killed by ${signal}]`;
-      resolve(code);
-    }),
-  );
-  return { child, ready, exit, output: () => output };
-}
+const startServer = (dataDir: string) =>
+  startServerProcess({ ...offline, SORAMI_DATA_DIR: dataDir });

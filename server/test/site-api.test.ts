@@ -1,7 +1,6 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { closedPortUrl, httpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 let demo: DemoSite;
@@ -10,20 +9,8 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
-async function siteAnswering(status: number) {
-  const server = createServer((_req, res) => res.writeHead(status).end('<html></html>'));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
-
-async function closedPort(): Promise<string> {
-  const site = await siteAnswering(200);
-  await site.close();
-  return site.url;
-}
+const siteAnswering = (status: number) =>
+  httpStub((_req, res) => res.writeHead(status).end('<html></html>'));
 
 describe('site API', () => {
   it('gives the demo home page as three filled lists, keys in record order', async () => {
@@ -52,7 +39,7 @@ describe('site API', () => {
     ['the site answers 500', 500, 'ServerFailure'],
   ])('answers %s with 200 and the failure kind', async (_, status, kind) => {
     const site = status === null ? undefined : await siteAnswering(status);
-    const siteUrl = site?.url ?? (await closedPort());
+    const siteUrl = site?.url ?? (await closedPortUrl());
     const app = await serverUnderTest({
       SORAMI_SITE_URL: siteUrl,
       SORAMI_CONFIG_URL: `${siteUrl}/c.json`,

@@ -3,6 +3,7 @@ import { Toaster } from 'sonner';
 import { AppPages } from '../routes/app-pages';
 import { Routes } from '../routes/app-routes';
 import { FirebaseService } from '../global-widgets/firebase-service';
+import { GlobalController } from '../global-widgets/global-controller';
 import { appSettings } from '../platform/app-settings';
 import { controllers } from '../toolkit/controller/controller-registry';
 import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navigator';
@@ -17,8 +18,9 @@ export const initialRoute = Routes.splash;
 export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const [navigator] = useState(() => {
     const made = new AppNavigator(AppPages.pages, controllers(), [FirebaseService.observer]);
-    made.pushNamed(initialRoute);
     navigatorKey.attach(made);
+    controllers().put(new GlobalController(navigatorKey));
+    made.pushNamed(initialRoute);
     return made;
   });
   useEffect(() => {

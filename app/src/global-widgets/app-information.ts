@@ -1,13 +1,9 @@
 import { makeObservable, observableRef } from 'mobx';
+import type { Information } from '../data/model/information';
 
-/** The parts of the remote configuration the frame reads; the full record comes with it. */
-export interface AppInformationView {
-  adsConfig?: { showBanners: boolean };
-}
-
-/** The last remote configuration read; unset until the first success. */
+/** The last remote configuration read; unset until the first success, never cleared. */
 class AppInformationHolder {
-  current: AppInformationView | undefined = undefined;
+  current: Information | undefined = undefined;
 
   constructor() {
     makeObservable(this, { current: observableRef });

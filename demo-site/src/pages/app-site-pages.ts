@@ -1,3 +1,4 @@
+import { appSiteUrl, downloadUrl } from '../urls';
 import { layout } from './layout';
 
 // The app's own little web site, linked from the remote configuration.
@@ -10,7 +11,7 @@ export function appSitePage(origin: string): string {
 <h1>Sorami</h1>
 <p>Sorami es una aplicación para ver series animadas en español desde tu ordenador.</p>
 <p>Consulta las novedades, guarda tus favoritos y continúa donde lo dejaste.</p>
-<p><a href="${origin}/sorami/descargar">Descargar la última versión</a></p>
+<p><a href="${downloadUrl(origin)}">Descargar la última versión</a></p>
 </main>`,
   });
 }
@@ -21,8 +22,9 @@ export function downloadPage(origin: string): string {
     title: 'Sorami - Descargar',
     body: `<main class="container">
 <h1>Descargar Sorami</h1>
-<p>Ya tienes la versión más reciente. No hay nada nuevo que descargar por ahora.</p>
-<p><a href="${origin}/sorami">Volver</a></p>
+<p>Aquí encontrarás siempre la última versión de Sorami.</p>
+<p>Este es un sitio de demostración: no hay nada que descargar.</p>
+<p><a href="${appSiteUrl(origin)}">Volver</a></p>
 </main>`,
   });
 }

@@ -1,0 +1,28 @@
+import { launchUrl } from '../../platform/url-launcher';
+import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
+import type { Route } from '../../toolkit/navigation/route';
+
+function hasRoute(navigator: AppNavigator, name: string): boolean {
+  try {
+    navigator.named(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Closes the drawer and puts the named page in place of the one under it. */
+export function replaceFromDrawer(navigator: AppNavigator, drawer: Route, name: string): void {
+  // Screens that are not built yet are left out of the route table; their buttons wait.
+  if (!hasRoute(navigator, name)) {
+    console.debug(`The drawer has nowhere to go yet: no route named ${name}`);
+    return;
+  }
+  navigator.remove(drawer);
+  navigator.replaceNamed(name);
+}
+
+/** Opens an outside site; a failure goes to the developer log, never to the viewer. */
+export async function launchFromDrawer(url: string): Promise<void> {
+  if (!(await launchUrl(url))) console.error(`Could not launch ${url}`);
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { appSettings } from '../../platform/app-settings';
+import { Routes } from '../../routes/app-routes';
+import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
+import { Btn } from '../buttons/btn';
+import { launchFromDrawer, replaceFromDrawer } from './drawer-actions';
+import { UrlBtn } from './url-btn';
+import './drawer-widget.css';
+
+const pageFill = '#1282B9';
+
+/** The main screens' side menu, drawn in the drawer's dialog route. */
+export function DrawerWidget({ search }: { search?: ReactNode }) {
+  const navigator = useNavigator();
+  const drawer = useRoute();
+  const settings = appSettings();
+  const go = (name: string) => () => replaceFromDrawer(navigator, drawer, name);
+  const open = (url: string) => () => void launchFromDrawer(url);
+  return (
+    <nav className="drawer-widget" aria-label="Menú">
+      {search}
+      <div className="drawer-widget__pages">
+        <Btn label="Inicio" fill={pageFill} labelColor="#fff" onTap={go(Routes.home)} />
+        <Btn label="Directorio" fill={pageFill} labelColor="#fff" onTap={go(Routes.directory)} />
+        <Btn label="Favoritos" fill={pageFill} labelColor="#fff" onTap={go(Routes.favorites)} />
+        <Btn label="Hentai +18" fill="#fff" labelColor="#C454D7" onTap={open(settings.adultUrl)} />
+      </div>
+      <div className="drawer-widget__sites">
+        <UrlBtn url={settings.websiteUrl} onTap={open(settings.websiteUrl)} />
+        <UrlBtn url={settings.siblingUrl} onTap={open(settings.siblingUrl)} />
+      </div>
+    </nav>
+  );
+}

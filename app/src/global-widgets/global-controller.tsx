@@ -1,0 +1,124 @@
+import { runInAction } from 'mobx';
+import { SoramiDB } from '../data/database/sorami-db';
+import { Information } from '../data/model/information';
+import { UpdatePage } from '../modules/notice/update-page';
+import { checkConnectivity } from '../platform/connectivity';
+import { fetchRemoteConfig, SocketFailure } from '../platform/remote-config';
+import { Routes } from '../routes/app-routes';
+import { Controller } from '../toolkit/controller/controller';
+import { controllers } from '../toolkit/controller/controller-registry';
+import { showAlertDialog } from '../toolkit/dialogs/alert-dialog';
+import type { NavigatorKey } from '../toolkit/navigation/app-navigator';
+import { AdController } from './ad-controller';
+import { appInformation } from './app-information';
+import { FirebaseService } from './firebase-service';
+import { prefs, type Preferences } from './preferences/preferences';
+
+export const startMessages = {
+  offline: 'No hay conexión a internet...',
+  serverError: 'Error del servidor: ',
+  network: 'No se pudo conectar con el servidor...',
+  unexpected: 'Ocurrió un error al procesar los datos.',
+} as const;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads the remote configuration at start and decides where the viewer goes. */
+export class GlobalController extends Controller {
+  readonly prefs: Preferences = prefs;
+  readonly soramiDB = new SoramiDB('epWatched', 'keyAnimeFavoritesDB');
+
+  constructor(private readonly navigatorKey: NavigatorKey) {
+    super();
+  }
+
+  async checkConnection(): Promise<void> {
+    const connections = await checkConnectivity();
+    if (connections.includes('none')) {
+      this.showErrorDialog(startMessages.offline);
+      return;
+    }
+    await this.fetchInformation();
+  }
+
+  async fetchInformation(): Promise<void> {
+    try {
+      const answer = await fetchRemoteConfig();
+      if (answer.status !== 200) {
+        this.showErrorDialog(`${startMessages.serverError}${answer.status}`);
+        return;
+      }
+      const source = strictUtf8.decode(answer.body);
+      const information = Information.fromJson(JSON.parse(source) as unknown, source);
+      runInAction(() => (appInformation.current = information));
+      this.prefs.headers = information.networkConfig?.headers ?? {};
+      await this._setupActions(information);
+      this._handleNavigation(information);
+    } catch (error) {
+      if (error instanceof SocketFailure) {
+        console.debug(`Error de red: ${error.message}`);
+        FirebaseService.recordError(error);
+        this.showErrorDialog(startMessages.network);
+      } else {
+        console.debug(`Error inesperado: ${String(error)}`);
+        this.showErrorDialog(startMessages.unexpected);
+      }
+    }
+  }
+
+  async _setupActions(information: Information): Promise<void> {
+    const ads = information.adsConfig;
+    if (ads) {
+      this.prefs.tapsToShowAdd = ads.tapsToShowAd;
+      this.prefs.tapsCapToShowAdd = ads.tapsPerChapterToShowAd;
+      this.prefs.showAds = ads.globalAdsEnabled;
+    }
+    if (this.prefs.showAds) void controllers().find(AdController).initAds();
+  }
+
+  _handleNavigation(information: Information): void {
+    const navigator = this.navigatorKey.current;
+    if (information.appStatus?.isMaintenance) {
+      navigator.clearAndPushNamed(Routes.notice, information);
+    } else if (information.updateConfig?.isUpdateAvailable && information.appDetails) {
+      const { updateConfig, appDetails } = information;
+      navigator.clearAndPush({
+        name: undefined,
+        systemPop: false,
+        build: () => (
+          <UpdatePage
+            updateConfig={updateConfig}
+            appDetails={appDetails}
+            onClose={() => navigator.clearAndPushNamed(Routes.home)}
+          />
+        ),
+      });
+    } else {
+      navigator.clearAndPushNamed(Routes.home);
+    }
+  }
+
+  /** The one error dialog of the start: it stays until the viewer retries. */
+  showErrorDialog(message: string): void {
+    const navigator = this.navigatorKey.current;
+    const dialog = showAlertDialog(navigator, {
+      title: '¡Atención!',
+      message,
+      dismissible: false,
+      actions: [
+        {
+          label: 'Reintentar',
+          onPressed: () => {
+            navigator.remove(dialog);
+            void this.checkConnection();
+          },
+        },
+      ],
+    });
+  }
+
+  override onClose(): void {
+    this.soramiDB.disposeEpWatchedDb();
+    this.soramiDB.disposeAnimeDb();
+  }
+}

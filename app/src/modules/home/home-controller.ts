@@ -1,0 +1,57 @@
+import type { Either, Failure, MainData } from '@sorami/site-client/shared';
+import { prov } from '../../data/provider/prov';
+import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import { orientation, type DeviceOrientation } from '../../platform/orientation';
+import { Routes } from '../../routes/app-routes';
+import { Controller } from '../../toolkit/controller/controller';
+import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
+
+export interface MainDataSource {
+  getMainData(): Promise<Either<Failure, MainData>>;
+}
+
+const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+
+/** The home screen's data, asked for once when the screen opens, and where its taps lead. */
+export class HomeController extends Controller {
+  loading = false;
+  mainData: MainData | undefined = undefined;
+
+  constructor(
+    private readonly navigator: AppNavigator,
+    private readonly source: MainDataSource = prov(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
+    this.loading = true;
+    this.update();
+    try {
+      const result = await this.source.getMainData();
+      result.fold(
+        () => undefined,
+        (data) => (this.mainData = data),
+      );
+    } finally {
+      this.loading = false;
+      this.update();
+    }
+  }
+
+  /** Plays an episode; the screens under the player are drawn upright. */
+  async toVideoPageC(url: string): Promise<void> {
+    await toVideoPage(url);
+    await orientation.setPreferredOrientations(portraitOnly);
+  }
+
+  toAnimePage(url: string): void {
+    // A quick second tap lands while the series screen is already on top.
+    if (this.navigator.currentRouteName === Routes.anime) return;
+    this.navigator.pushNamed(Routes.anime, url);
+  }
+}

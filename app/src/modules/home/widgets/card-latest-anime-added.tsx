@@ -1,0 +1,34 @@
+import type { LastAnime } from '@sorami/site-client/shared';
+import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
+import { useResponsive } from '../../../global-widgets/responsive';
+import './card-latest-anime-added.css';
+
+interface CardLatestAnimeAddedProps {
+  anime: LastAnime;
+  onTap: () => void;
+}
+
+/** One latest series: its cover, its status and type, and its title. */
+export function CardLatestAnimeAdded({ anime, onTap }: CardLatestAnimeAddedProps) {
+  const responsive = useResponsive();
+  const badgeSize = { fontSize: responsive.dp(1.3) };
+  return (
+    <button type="button" className="card-latest-anime-added" onClick={onTap}>
+      <FadeInImage className="card-latest-anime-added__cover" url={anime.image} />
+      <span className="card-latest-anime-added__badges">
+        <span className="card-latest-anime-added__badge" style={badgeSize}>
+          {anime.status}
+        </span>
+        <span
+          className="card-latest-anime-added__badge card-latest-anime-added__badge--type"
+          style={badgeSize}
+        >
+          {anime.type}
+        </span>
+      </span>
+      <span className="card-latest-anime-added__title" style={{ fontSize: responsive.dp(1.6) }}>
+        {anime.title}
+      </span>
+    </button>
+  );
+}

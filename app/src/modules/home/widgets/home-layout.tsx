@@ -1,0 +1,42 @@
+import type { MainData } from '@sorami/site-client/shared';
+import { useEffect } from 'react';
+import { AppBarWidget } from '../../../global-widgets/app-bar/app-bar-widget';
+import { DrawerWidget } from '../../../global-widgets/drawer/drawer-widget';
+import type { HomeController } from '../home-controller';
+import { CardSwiper } from './card-swiper';
+import { LatestAnimesAdded } from './latest-animes-added';
+import { ListOfCapsHome } from './list-of-caps-home';
+import { TitleWidget } from './title-widget';
+import './home-layout.css';
+
+interface HomeLayoutProps {
+  controller: HomeController;
+  mainData: MainData;
+}
+
+/** The app bar and one scrolling column: the carousel, the latest episodes, the latest series. */
+export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
+  useEffect(() => {
+    // The end of what the start-to-home benchmark measures: the first frame with content.
+    requestAnimationFrame(() => performance.mark('sorami:home-frame'));
+  }, []);
+  const toVideo = (url: string) => void controller.toVideoPageC(url);
+  return (
+    <div className="home-layout">
+      <AppBarWidget drawer={() => <DrawerWidget />} />
+      <main className="home-layout__body">
+        <div className="home-layout__content">
+          <CardSwiper slides={mainData.sliderEpisodes} onTap={toVideo} />
+          <TitleWidget title="PROGRAMACIÓN" />
+          <ListOfCapsHome episodes={mainData.lastEpisodeList} onTap={toVideo} />
+          <div className="home-layout__gap" />
+          <TitleWidget title="ÚLTIMOS ANIMES AGREGADOS" />
+          <LatestAnimesAdded
+            animes={mainData.lastAnimeList}
+            onTap={(url) => controller.toAnimePage(url)}
+          />
+        </div>
+      </main>
+    </div>
+  );
+}

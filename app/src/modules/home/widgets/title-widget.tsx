@@ -1,0 +1,13 @@
+import { useResponsive } from '../../../global-widgets/responsive';
+import './title-widget.css';
+
+/** A section title behind an accent bar. */
+export function TitleWidget({ title }: { title: string }) {
+  const responsive = useResponsive();
+  return (
+    <h2 className="title-widget" style={{ height: responsive.dp(5) }}>
+      <span className="title-widget__bar" />
+      <span style={{ fontSize: responsive.dp(2.5) }}>{title}</span>
+    </h2>
+  );
+}

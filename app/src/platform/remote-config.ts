@@ -1,0 +1,28 @@
+import { localServer } from './local-server';
+
+/** The configuration host answered, with any status. */
+export interface RemoteConfigAnswer {
+  status: number;
+  body: Uint8Array;
+}
+
+/** No connection could be made or kept: name lookup, unreachable, refused, reset. */
+export class SocketFailure extends Error {
+  override name = 'SocketFailure';
+}
+
+type Wire = { status: number; body: string } | { failure: 'socket' | 'other'; message: string };
+
+/** Fetches the remote configuration document through the server, which adds nothing to it. */
+export async function fetchRemoteConfig(): Promise<RemoteConfigAnswer> {
+  const answer = await localServer.get('/api/remote-config');
+  if (!answer.ok) throw new Error(`The local server answered ${answer.status}`);
+  const wire = (await answer.json()) as Wire;
+  if ('failure' in wire) {
+    throw wire.failure === 'socket' ? new SocketFailure(wire.message) : new Error(wire.message);
+  }
+  return {
+    status: wire.status,
+    body: Uint8Array.from(atob(wire.body), (char) => char.charCodeAt(0)),
+  };
+}

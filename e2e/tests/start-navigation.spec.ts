@@ -1,0 +1,176 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { expect, screenPath, test } from '../support/fixtures';
+import {
+  ErrorDialogModel,
+  NoticePageModel,
+  routeStack,
+  UpdatePageModel,
+} from '../support/pages/start-pages';
+import { startSorami, type SoramiServer } from '../support/sorami-server';
+
+let server: SoramiServer | undefined;
+test.afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+async function withScenario(scenario: string) {
+  server = await startSorami({ SORAMI_DEMO_CONFIG: scenario });
+  return server;
+}
+
+async function switchScenario(started: SoramiServer, scenario: string) {
+  const answer = await fetch(`${started.demoUrl}/demo/config-scenario/${scenario}`, {
+    method: 'PUT',
+  });
+  expect(answer.status).toBe(204);
+}
+
+test.describe('where the start leads', () => {
+  test('the normal configuration leads to the home screen, alone on the stack, and stores the ad settings', async ({
+    page,
+  }) => {
+    const started = await withScenario('normal');
+    await page.goto(started.url);
+    await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
+    expect(await routeStack(page)).toEqual(['/home']);
+    await expect
+      .poll(
+        async () =>
+          JSON.parse(
+            await readFile(join(started.dataDir, 'preferences.json'), 'utf8').catch(() => '{}'),
+          ) as unknown,
+      )
+      .toEqual({
+        headers: JSON.stringify({ 'X-Demo': 'sorami', 'X-Retries': '5' }),
+        tapsToShowAdd: 3,
+        tapsCapToShowAdd: 2,
+        showAds: true,
+      });
+  });
+
+  test('maintenance shows the notice with the icon, the divider and the message, and no way in', async ({
+    page,
+  }) => {
+    const started = await withScenario('maintenance');
+    await page.goto(started.url);
+    const notice = new NoticePageModel(page);
+    await expect(notice.icon).toBeVisible();
+    await expect(notice.divider).toBeVisible();
+    await expect(page.locator('.notice__message')).not.toBeEmpty();
+    expect(await routeStack(page)).toEqual(['/notice']);
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await page.screenshot({ path: screenPath('notice-maintenance-360x780') });
+  });
+
+  test('maintenance with an update shows the update notice, whose "Ir al sitio" opens the web site', async ({
+    page,
+  }) => {
+    const started = await withScenario('maintenance-update');
+    await page.goto(started.url);
+    const notice = new NoticePageModel(page);
+    await expect(notice.headline).toBeVisible();
+    const opened = page.context().waitForEvent('page');
+    await notice.goToSite.click();
+    const site = await opened;
+    await expect(site).toHaveURL(`${started.demoUrl}/sorami`);
+    await page.screenshot({ path: screenPath('notice-update-360x780') });
+  });
+
+  test('an update can be closed, leading to the home screen with nothing to go back to', async ({
+    page,
+  }) => {
+    const started = await withScenario('update');
+    await page.goto(started.url);
+    const update = new UpdatePageModel(page);
+    await expect(update.download).toBeVisible();
+    await expect(update.version('1.1.0')).toBeVisible();
+    await page.screenshot({ path: screenPath('update-360x780') });
+    await update.close.click();
+    await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
+    expect(await routeStack(page)).toEqual(['/home']);
+  });
+
+  test('a forced update has no close button, and back does nothing', async ({ page }) => {
+    const started = await withScenario('forced-update');
+    await page.goto(started.url);
+    const update = new UpdatePageModel(page);
+    await expect(update.download).toBeVisible();
+    await expect(update.close).toHaveCount(0);
+    await page.goBack();
+    await expect(update.download).toBeVisible();
+    expect(await routeStack(page)).toEqual(['']);
+  });
+});
+
+test.describe('when the configuration fails', () => {
+  for (const [scenario, message] of [
+    ['missing-key', 'Ocurrió un error al procesar los datos.'],
+    ['float-integer', 'Ocurrió un error al procesar los datos.'],
+    ['not-json', 'Ocurrió un error al procesar los datos.'],
+    ['status-500', 'Error del servidor: 500'],
+    ['status-204', 'Error del servidor: 204'],
+  ] as const) {
+    test(`${scenario} shows "${message}" over the splash`, async ({ page }) => {
+      const started = await withScenario(scenario);
+      await page.goto(started.url);
+      const dialog = new ErrorDialogModel(page);
+      await expect(dialog.message(message)).toBeVisible();
+      await expect(page.getByText('BIENVENIDO')).toBeVisible();
+    });
+  }
+
+  test('an answer that never comes shows the unexpected error after 15 seconds', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    const started = await withScenario('never-answers');
+    await page.goto(started.url);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('Ocurrió un error al procesar los datos.')).toBeVisible({
+      timeout: 25_000,
+    });
+  });
+
+  test('the dialog stays until "Reintentar", which goes on to the home screen once the document is mended', async ({
+    page,
+  }) => {
+    const started = await withScenario('status-500');
+    await page.goto(started.url);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('Error del servidor: 500')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.goBack();
+    await expect(dialog.dialog).toBeVisible();
+    await page.screenshot({ path: screenPath('start-error-360x780') });
+
+    await switchScenario(started, 'normal');
+    await dialog.retry();
+    await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
+    await expect(dialog.dialog).toHaveCount(0);
+  });
+
+  test('offline shows "No hay conexión a internet..." without asking for the document', async ({
+    page,
+    context,
+  }) => {
+    const started = await withScenario('normal');
+    const configRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/remote-config')) configRequests.push(request.url());
+    });
+    await page.goto(started.url);
+    // Offline only once start-up has loaded the device's data, within the splash's second.
+    await expect(page.getByText('BIENVENIDO')).toBeVisible();
+    await context.setOffline(true);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('No hay conexión a internet...')).toBeVisible();
+    expect(configRequests).toEqual([]);
+
+    await context.setOffline(false);
+    await dialog.retry();
+    await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
+  });
+});
