@@ -9,7 +9,7 @@ import {
   type ConfigScenario,
 } from './config-scenarios';
 import { coverSvg } from './covers';
-import { appSitePage, downloadPage, notFoundPage } from './pages/app-site-pages';
+import { appSitePage, downloadPage, notFoundPage, sisterSitePage } from './pages/app-site-pages';
 import { buildHomePage } from './pages/home-page';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
 
@@ -127,6 +127,16 @@ const ROUTES: readonly Route[] = [
     path: /^\/sorami\/descargar\/?$/,
     methods: READ_METHODS,
     handle: ({ origin }) => html(downloadPage(origin)),
+  },
+  {
+    path: /^\/hermana\/?$/,
+    methods: READ_METHODS,
+    handle: ({ origin }) => html(sisterSitePage(origin, 'sibling')),
+  },
+  {
+    path: /^\/mas18\/?$/,
+    methods: READ_METHODS,
+    handle: ({ origin }) => html(sisterSitePage(origin, 'adult')),
   },
 ];
 

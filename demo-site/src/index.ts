@@ -28,3 +28,4 @@ export {
   type SeriesType,
 } from './catalogue';
 export { Sessions, SESSION_COOKIE, type Session } from './session';
+export { adultSiteUrl, appSiteUrl, siblingSiteUrl } from './urls';

@@ -33,3 +33,11 @@ export function appSiteUrl(origin: string): string {
 export function downloadUrl(origin: string): string {
   return `${appSiteUrl(origin)}/descargar`;
 }
+
+export function siblingSiteUrl(origin: string): string {
+  return `${origin}/hermana`;
+}
+
+export function adultSiteUrl(origin: string): string {
+  return `${origin}/mas18`;
+}

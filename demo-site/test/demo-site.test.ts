@@ -75,7 +75,10 @@ describe('demo site', () => {
     ]);
     expect(document.app_details?.website_url).toBe(`${site.url}/sorami`);
     expect(document.network_config?.headers).toEqual({ 'X-Demo': 'sorami', 'X-Retries': 5 });
-    expect((await fetch(`${site.url}/sorami`)).status).toBe(200);
+    // The outside sites the drawer opens by default.
+    for (const page of ['/sorami', '/hermana', '/mas18']) {
+      expect((await fetch(`${site.url}${page}`)).status, page).toBe(200);
+    }
   });
 
   it.each([

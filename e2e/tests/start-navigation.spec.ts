@@ -9,6 +9,15 @@ import {
 } from '../support/pages/start-pages';
 import { startSorami, type SoramiServer } from '../support/sorami-server';
 
+async function closedPortUrl(): Promise<string> {
+  const { createServer } = await import('node:net');
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
 let server: SoramiServer | undefined;
 test.afterEach(async () => {
   await server?.stop();
@@ -87,6 +96,16 @@ test.describe('where the start leads', () => {
     await expect(update.download).toBeVisible();
     await expect(update.version('1.1.0')).toBeVisible();
     await page.screenshot({ path: screenPath('update-360x780') });
+    // A download address the browser won't open is told at the top of the screen.
+    await page.evaluate(() => {
+      window.open = () => {
+        throw new Error('blocked');
+      };
+    });
+    await update.download.click();
+    await expect(page.getByText('No se pudo abrir el enlace')).toBeVisible();
+    await expect(page.getByText('Error', { exact: true })).toBeVisible();
+
     await update.close.click();
     await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
     expect(await routeStack(page)).toEqual(['/home']);
@@ -120,6 +139,25 @@ test.describe('when the configuration fails', () => {
       await expect(page.getByText('BIENVENIDO')).toBeVisible();
     });
   }
+
+  test('a configuration host that refuses the connection is a network error, sent as a crash report', async ({
+    page,
+  }) => {
+    const closed = await closedPortUrl();
+    server = await startSorami({ SORAMI_CONFIG_URL: `${closed}/orlend_sorami_1.0.6.json` });
+    await page.goto(server.url);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('No se pudo conectar con el servidor...')).toBeVisible();
+    const crashes = join(server.dataDir, 'crashes.jsonl');
+    await expect
+      .poll(async () =>
+        (await readFile(crashes, 'utf8').catch(() => ''))
+          .split('\n')
+          .filter(Boolean)
+          .map((line) => JSON.parse(line) as { fatal: boolean; kind: string }),
+      )
+      .toEqual([expect.objectContaining({ fatal: true, kind: 'error' })]);
+  });
 
   test('an answer that never comes shows the unexpected error after 15 seconds', async ({
     page,

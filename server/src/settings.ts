@@ -1,5 +1,12 @@
 import envPaths from 'env-paths';
-import { configScenarios, isConfigScenario, type ConfigScenario } from '@sorami/demo-site';
+import {
+  adultSiteUrl,
+  appSiteUrl,
+  configScenarios,
+  isConfigScenario,
+  siblingSiteUrl,
+  type ConfigScenario,
+} from '@sorami/demo-site';
 
 /** What the page receives when it loads. */
 export interface AppSettings {
@@ -48,8 +55,8 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
   const given = (name: string) => value(env, name);
   const siteGiven = given('SORAMI_SITE_URL');
   const siteUrl = httpUrl('SORAMI_SITE_URL', siteGiven ?? required(demoUrl));
-  const localDefault = (path: string) =>
-    demoUrl ? `${demoUrl}${path}` : `https://example.org${path}`;
+  // Without addresses of their own, the outside sites are pages of the demo catalogue.
+  const localDefault = (page: (origin: string) => string) => page(demoUrl ?? 'https://example.org');
   const allowList = given('SORAMI_ALLOW_PRIVATE_HOSTS');
   return {
     host: given('SORAMI_HOST') ?? '127.0.0.1',
@@ -75,13 +82,16 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
       supportMail: given('SORAMI_SUPPORT_MAIL') ?? 'soporte@sorami.example',
       websiteUrl: httpUrl(
         'SORAMI_WEBSITE_URL',
-        given('SORAMI_WEBSITE_URL') ?? localDefault('/sorami'),
+        given('SORAMI_WEBSITE_URL') ?? localDefault(appSiteUrl),
       ),
       siblingUrl: httpUrl(
         'SORAMI_SIBLING_URL',
-        given('SORAMI_SIBLING_URL') ?? localDefault('/hermana'),
+        given('SORAMI_SIBLING_URL') ?? localDefault(siblingSiteUrl),
       ),
-      adultUrl: httpUrl('SORAMI_ADULT_URL', given('SORAMI_ADULT_URL') ?? localDefault('/mas18')),
+      adultUrl: httpUrl(
+        'SORAMI_ADULT_URL',
+        given('SORAMI_ADULT_URL') ?? localDefault(adultSiteUrl),
+      ),
       googleVideoDomain: given('SORAMI_GOOGLE_VIDEO_DOMAIN') ?? 'googlevideo.com',
     },
   };

@@ -29,6 +29,26 @@ export function downloadPage(origin: string): string {
   });
 }
 
+/** The outside sites the app's drawer links to: sister apps of the maker, made up here. */
+export function sisterSitePage(origin: string, which: 'sibling' | 'adult'): string {
+  const [title, text] =
+    which === 'sibling'
+      ? ['Hermana de Sorami', 'Otra aplicación del mismo equipo. Este es un sitio de demostración.']
+      : [
+          'Sitio para mayores de 18 años',
+          'Un sitio externo solo para adultos. Este es un sitio de demostración, sin contenido.',
+        ];
+  return layout({
+    origin,
+    title,
+    body: `<main class="container">
+<h1>${title}</h1>
+<p>${text}</p>
+<p><a href="${appSiteUrl(origin)}">Volver</a></p>
+</main>`,
+  });
+}
+
 export function notFoundPage(origin: string): string {
   return layout({
     origin,
