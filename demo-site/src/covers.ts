@@ -30,6 +30,24 @@ interface Picture {
   readonly caption?: string;
 }
 
+/** A picture of the given size on a diagonal gradient, with layers drawn over it. */
+function gradientPicture(
+  width: number,
+  height: number,
+  colours: CoverColours,
+  layers: string[],
+): string {
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="${colours.from}"/><stop offset="1" stop-color="${colours.to}"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+    ...layers,
+    `</svg>`,
+  ].join('');
+}
+
 function svg({ width, height, colours, title, caption }: Picture): string {
   const fontSize = Math.round(width / 11);
   const lines = wrap(title, Math.max(8, Math.floor((width * 1.6) / fontSize)));
@@ -41,16 +59,10 @@ function svg({ width, height, colours, title, caption }: Picture): string {
   const captionText = caption
     ? `<text x="50%" y="${height - Math.round(fontSize * 0.9)}" font-size="${Math.round(fontSize * 0.6)}" fill="#ffffffcc" text-anchor="middle">${escapeXml(caption)}</text>`
     : '';
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="${colours.from}"/><stop offset="1" stop-color="${colours.to}"/>`,
-    `</linearGradient></defs>`,
-    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+  return gradientPicture(width, height, colours, [
     `<text font-family="Georgia, serif" font-weight="bold" font-size="${fontSize}" fill="#fff" text-anchor="middle" dominant-baseline="middle">${text}</text>`,
     captionText,
-    `</svg>`,
-  ].join('');
+  ]);
 }
 
 // A carousel poster carries no title: the app writes the title over it.
@@ -64,18 +76,14 @@ function posterSvg(colours: CoverColours, seed: string): string {
     const r = 90 + ((hash >>> index) % 140);
     return `<circle cx="${x}" cy="${Math.round(y)}" r="${r}" fill="#ffffff" fill-opacity="${0.06 + index * 0.03}"/>`;
   });
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="${colours.from}"/><stop offset="1" stop-color="${colours.to}"/>`,
-    `</linearGradient><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">`,
+  return gradientPicture(width, height, colours, [
+    ...circles,
+    // Darker at the top, where the app writes the title.
+    `<defs><linearGradient id="shade" x1="0" y1="0" x2="0" y2="1">`,
     `<stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="0.5" stop-color="#000" stop-opacity="0"/>`,
     `</linearGradient></defs>`,
-    `<rect width="100%" height="100%" fill="url(#g)"/>`,
-    ...circles,
     `<rect width="100%" height="100%" fill="url(#shade)"/>`,
-    `</svg>`,
-  ].join('');
+  ]);
 }
 
 const APP_ICON_COLOURS: CoverColours = { from: '#ff7a59', to: '#5b2a86' };
@@ -83,18 +91,11 @@ const APP_ICON_COLOURS: CoverColours = { from: '#ff7a59', to: '#5b2a86' };
 // An icon is seen small: one big letter on the full square reads better than a title.
 function appIconSvg(): string {
   const { width, height } = ICON_SIZE;
-  const { from, to } = APP_ICON_COLOURS;
-  return [
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">`,
-    `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/>`,
-    `</linearGradient></defs>`,
-    `<rect width="100%" height="100%" fill="url(#g)"/>`,
+  return gradientPicture(width, height, APP_ICON_COLOURS, [
     `<circle cx="50%" cy="46%" r="${Math.round(width * 0.34)}" fill="#ffffff26"/>`,
     `<text x="50%" y="46%" font-family="Georgia, serif" font-weight="bold" font-size="${Math.round(height * 0.5)}" fill="#fff" text-anchor="middle" dominant-baseline="central">S</text>`,
     `<text x="50%" y="${Math.round(height * 0.9)}" font-family="system-ui, sans-serif" font-size="${Math.round(height * 0.1)}" fill="#ffffffdd" text-anchor="middle">Sorami</text>`,
-    `</svg>`,
-  ].join('');
+  ]);
 }
 
 const COVER_NAME = /^([a-z0-9-]+?)(?:-(poster)|-ep(\d{1,3}))?$/;
