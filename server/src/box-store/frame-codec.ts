@@ -115,7 +115,7 @@ export interface LiveFrames {
 export function readLiveFrames(bytes: Uint8Array): LiveFrames {
   const reader = new ByteReader(asBuffer(bytes));
   // Where the last frame of each key starts; the length field tells where it ends.
-  const last = new Map<string, number>();
+  const last = new Map<string | number, number>();
   let frameCount = 0;
   const goodLength = walkFrames(reader, (start, _end, keyId, deletion) => {
     frameCount += 1;
@@ -129,7 +129,12 @@ export function readLiveFrames(bytes: Uint8Array): LiveFrames {
   return { live, frameCount, goodLength };
 }
 
-type FrameVisitor = (bodyStart: number, bodyEnd: number, keyId: string, deletion: boolean) => void;
+type FrameVisitor = (
+  bodyStart: number,
+  bodyEnd: number,
+  keyId: string | number,
+  deletion: boolean,
+) => void;
 
 /**
  * Walks the frames from the start and stops at the first one that is too short, runs past
@@ -196,21 +201,21 @@ class ByteReader {
   constructor(readonly bytes: Buffer) {}
 
   /** Checks a frame body; gives a name for its key, or undefined when it doesn't read. */
-  check(start: number, end: number): string | undefined {
+  check(start: number, end: number): string | number | undefined {
     this.at = start;
     this.end = end;
     try {
       const kind = this.uint8();
-      let keyId: string;
+      // An integer key is named by its number, a text key by its raw bytes as Latin-1: a Map
+      // tells the two kinds apart, and the bytes cost less to take than decoding the text.
+      let keyId: string | number;
       if (kind === keyKinds.int) {
-        keyId = String(this.uint32());
+        keyId = this.uint32();
       } else if (kind === keyKinds.text) {
         const length = this.uint8();
         const keyStart = this.at;
         this.utf8(length, false);
-        // The raw bytes name the key as well as its text does, and cost less to make.
-        // A text key's name is never a bare number, which names an integer key.
-        keyId = `'${this.bytes.toString('latin1', keyStart, this.at)}`;
+        keyId = this.bytes.toString('latin1', keyStart, this.at);
       } else {
         return undefined;
       }
