@@ -2,19 +2,10 @@ import { launchUrl } from '../../platform/url-launcher';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import type { Route } from '../../toolkit/navigation/route';
 
-function hasRoute(navigator: AppNavigator, name: string): boolean {
-  try {
-    navigator.named(name);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** Closes the drawer and puts the named page in place of the one under it. */
 export function replaceFromDrawer(navigator: AppNavigator, drawer: Route, name: string): void {
   // Screens that are not built yet are left out of the route table; their buttons wait.
-  if (!hasRoute(navigator, name)) {
+  if (!navigator.hasRoute(name)) {
     console.debug(`The drawer has nowhere to go yet: no route named ${name}`);
     return;
   }

@@ -46,6 +46,10 @@ export class AppNavigator {
     return this.stack.findLast((route) => route.kind === 'page')?.name;
   }
 
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   named(name: string, argument?: unknown): RouteSpec {
     const build = this.routes.get(name);
     if (!build) throw new Error(`No route named ${name}`);
