@@ -26,7 +26,10 @@ export function CardLatestAnimeAdded({ anime, onTap }: CardLatestAnimeAddedProps
           {anime.type}
         </span>
       </span>
-      <span className="card-latest-anime-added__title" style={{ fontSize: responsive.dp(1.6) }}>
+      <span
+        className="card-latest-anime-added__title two-lines"
+        style={{ fontSize: responsive.dp(1.6) }}
+      >
         {anime.title}
       </span>
     </button>

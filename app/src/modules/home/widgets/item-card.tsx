@@ -18,7 +18,7 @@ export function ItemCard({ image, episodeName, date, title, onTap }: ItemCardPro
     <button type="button" className="item-card" onClick={onTap}>
       <ImgItemCard image={image} />
       <span className="item-card__text">
-        <span className="item-card__title" style={{ fontSize: responsive.dp(1.7) }}>
+        <span className="item-card__title two-lines" style={{ fontSize: responsive.dp(1.7) }}>
           {title}
         </span>
         <span className="item-card__episode" style={{ fontSize: responsive.dp(1.6) }}>
