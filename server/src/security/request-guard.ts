@@ -21,8 +21,18 @@ function hostNameOf(hostHeader: string): string {
 }
 
 /**
- * Refuses requests for a foreign Host (DNS rebinding), and API requests that a browser
- * marks as coming from another site or origin.
+ * Whether the route that matched must be kept from other sites. Decided on the route, not
+ * on the raw URL, which the router decodes (`/%61pi/...` is `/api/...`). A request that
+ * matched nothing is kept from them too: it can only be an API path or a page that is not.
+ */
+function isGuarded(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url;
+  return route === undefined || route.startsWith('/api/');
+}
+
+/**
+ * Refuses requests for a foreign Host (DNS rebinding), request targets that are not a
+ * plain path, and API requests that a browser marks as coming from another site or origin.
  */
 export function installRequestGuard(app: FastifyInstance, hostNames: Set<string>): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
@@ -30,7 +40,11 @@ export function installRequestGuard(app: FastifyInstance, hostNames: Set<string>
     if (!hostNames.has(hostNameOf(host).toLowerCase())) {
       return reply.code(403).send({ error: 'Unknown host' });
     }
-    if (!request.url.startsWith('/api/')) return;
+    // An absolute-form target ("http://host/api/...") names its host apart from the Host header.
+    if (!request.raw.url?.startsWith('/')) {
+      return reply.code(400).send({ error: 'The request target must be a path' });
+    }
+    if (!isGuarded(request)) return;
     const fetchSite = request.headers['sec-fetch-site'];
     if (fetchSite === 'cross-site' || fetchSite === 'same-site') {
       return reply.code(403).send({ error: 'Cross-site request refused' });
