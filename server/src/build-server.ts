@@ -3,6 +3,7 @@ import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { BoxStore } from './box-store/box-store';
 import { installErrorAnswers } from './http-errors';
 import { PreferencesFile } from './preferences/preferences-file';
+import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
 import { boxRoutes } from './routes/box-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
@@ -41,6 +42,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app);
+  acceptJsonBodiesOnly(app);
   installRequestGuard(app, ownHostNames(deps.settings.host));
   app.addHook('onSend', async (_request, reply) => {
     // Our pages must never be framed, not even by an embedded player page.

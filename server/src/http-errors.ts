@@ -22,11 +22,18 @@ export class NotFound extends HttpError {
   }
 }
 
-const bodyErrors: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The body must be a JSON object sent as application/json',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The body must be a JSON object, not empty',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The body is not valid JSON',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The body is too large',
+/** What the body parser refuses, and the status each one gets. */
+const bodyErrors: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    message: 'The body must be a JSON object sent as application/json',
+  },
+  FST_ERR_CTP_EMPTY_JSON_BODY: {
+    status: 400,
+    message: 'The body must be a JSON object, not empty',
+  },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The body is not valid JSON' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The body is too large' },
 };
 
 /** The one place that turns errors into HTTP answers: `{"error": "<what is wrong>"}`. */
@@ -40,10 +47,7 @@ export function installErrorAnswers(app: FastifyInstance): void {
     if (error instanceof HttpError)
       return reply.code(error.statusCode).send({ error: error.message });
     const bodyError = bodyErrors[error.code];
-    if (bodyError)
-      return reply
-        .code(error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 413 : 400)
-        .send({ error: bodyError });
+    if (bodyError) return reply.code(bodyError.status).send({ error: bodyError.message });
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.message });
     }

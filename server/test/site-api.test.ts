@@ -51,20 +51,40 @@ describe('site API', () => {
   });
 
   it.each([
-    ['a list', '[]'],
-    ['a text', '"x"'],
-    ['null', 'null'],
-    ['broken JSON', '{"a":'],
-    ['an empty body', ''],
-    ['an unexpected argument', '{"page":1}'],
-  ])('refuses %s as the body with a 400 and a message', async (_, payload) => {
+    [
+      'a list',
+      '[]',
+      400,
+      'Invalid arguments for getMainData: Invalid type: Expected Object but received Array',
+    ],
+    [
+      'a text',
+      '"x"',
+      400,
+      'Invalid arguments for getMainData: Invalid type: Expected Object but received "x"',
+    ],
+    [
+      'null',
+      'null',
+      400,
+      'Invalid arguments for getMainData: Invalid type: Expected Object but received null',
+    ],
+    ['broken JSON', '{"a":', 400, 'The body is not valid JSON'],
+    ['an empty body', '', 400, 'The body must be a JSON object, not empty'],
+    [
+      'an unexpected argument',
+      '{"page":1}',
+      400,
+      'Invalid arguments for getMainData: page: Invalid key: Expected never but received "page"',
+    ],
+    ['a body over 64 KiB', `{"a":"${'x'.repeat(64 * 1024)}"}`, 413, 'The body is too large'],
+  ])('refuses %s as the body with %s and what is wrong', async (_, payload, status, error) => {
     const app = await serverUnderTest({}, demo.url);
     const answer = await app.inject(postJson('/api/site/getMainData', payload));
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json<{ error: string }>().error).toMatch(/\w{4,}/);
+    expect([answer.statusCode, answer.json()]).toEqual([status, { error }]);
   });
 
-  it('refuses a body that is not sent as JSON, and an unknown operation', async () => {
+  it('refuses a body that is not sent as JSON with 415, and an unknown operation with 404', async () => {
     const app = await serverUnderTest({}, demo.url);
     const plain = await app.inject({
       method: 'POST',
@@ -72,9 +92,14 @@ describe('site API', () => {
       payload: '{}',
       headers: { 'content-type': 'text/plain' },
     });
-    expect(plain.statusCode).toBe(400);
+    expect([plain.statusCode, plain.json()]).toEqual([
+      415,
+      { error: 'The body must be a JSON object sent as application/json' },
+    ]);
     const unknown = await app.inject(postJson('/api/site/dropTables', '{}'));
-    expect(unknown.statusCode).toBe(404);
-    expect(unknown.json()).toEqual({ error: 'Unknown site operation: dropTables' });
+    expect([unknown.statusCode, unknown.json()]).toEqual([
+      404,
+      { error: 'Unknown site operation: dropTables' },
+    ]);
   });
 });
