@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/box-store/box-store';
 import { startServerProcess } from './support/server-process';
 import { postJson, serverUnderTest } from './support/server-under-test';
+import { tempDir } from './support/temp-dir';
 
 const offline = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',
@@ -12,7 +13,7 @@ const offline = {
 };
 
 async function server() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sorami-boxes-'));
+  const dataDir = await tempDir('sorami-boxes-');
   const app = await serverUnderTest({ ...offline, SORAMI_DATA_DIR: dataDir });
   return { app, dataDir, file: (name: string) => readFile(join(dataDir, name)) };
 }
@@ -60,7 +61,12 @@ describe('box API', () => {
   });
 
   it.each([
-    ['an unknown box', '/api/boxes/passwords/put', { key: 'a', value: 1 }, /Unknown box/],
+    [
+      'an unknown box',
+      '/api/boxes/passwords/put',
+      { key: 'a', value: 1 },
+      'Unknown box: passwords',
+    ],
     [
       'a key of 256 bytes',
       '/api/boxes/epWatched/put',
@@ -93,7 +99,24 @@ describe('box API', () => {
       /integer or a text/,
     ],
     ['a fractional integer key', '/api/boxes/epWatched/delete', { key: 1.5 }, /integer key/],
-    ['a body without its value', '/api/boxes/epWatched/put', { key: 'a' }, /exactly: key, value/],
+    [
+      'a body without its value',
+      '/api/boxes/epWatched/put',
+      { key: 'a' },
+      'Invalid put body: value: Invalid key: Expected "value" but received undefined',
+    ],
+    [
+      'a delete with a value',
+      '/api/boxes/epWatched/delete',
+      { key: 'a', value: 1 },
+      'Invalid delete body: value: Invalid key: Expected never but received "value"',
+    ],
+    [
+      'a list as the body',
+      '/api/boxes/epWatched/put',
+      ['a', 1],
+      'Invalid put body: Invalid type: Expected Object but received Array',
+    ],
   ])('refuses %s with a 400 and leaves the file as it was', async (_, url, body, message) => {
     const { app, file } = await server();
     await app.inject(
@@ -102,7 +125,10 @@ describe('box API', () => {
     const before = await file('epwatched.hive');
     const answer = await app.inject(postJson(url, JSON.stringify(body)));
     expect(answer.statusCode).toBe(400);
-    expect(answer.json<{ error: string }>().error).toMatch(message);
+    // The store's own messages are matched in part; the rest are whole.
+    const { error } = answer.json<{ error: string }>();
+    if (typeof message === 'string') expect(error).toBe(message);
+    else expect(error).toMatch(message);
     expect(await file('epwatched.hive')).toEqual(before);
     await app.close();
   });
@@ -110,21 +136,21 @@ describe('box API', () => {
 
 describe('box locks', () => {
   it('refuses a second opening of the same data dir and takes over a lock whose process is gone', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'sorami-locks-'));
+    const dataDir = await tempDir('sorami-locks-');
     const first = await BoxStore.open(dataDir, ['epWatched']);
     await expect(BoxStore.open(dataDir, ['epWatched'])).rejects.toThrow(/already open/);
     await first.close();
 
     await writeFile(
       join(dataDir, 'epwatched.lock'),
-      JSON.stringify({ pid: 2 ** 22 + 17, host: (await import('node:os')).hostname() }),
+      JSON.stringify({ pid: 2 ** 22 + 17, host: hostname() }),
     );
     const second = await BoxStore.open(dataDir, ['epWatched']);
     await second.close();
   });
 
   it('stops a second server on the same data dir with a clear message, and starts again after a kill', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'sorami-two-servers-'));
+    const dataDir = await tempDir('sorami-two-servers-');
     const first = startServer(dataDir);
     await first.ready;
     const second = startServer(dataDir);

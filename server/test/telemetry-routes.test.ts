@@ -1,8 +1,8 @@
-import { mkdtemp, readFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { postJson, serverUnderTest } from './support/server-under-test';
+import { tempDir } from './support/temp-dir';
 
 // The site is never reached here.
 const siteEnv = {
@@ -12,7 +12,7 @@ const siteEnv = {
 const fixedTime = '2031-02-03T04:05:06.789Z';
 
 async function telemetryServer(now: () => Date = () => new Date(fixedTime)) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sorami-telemetry-'));
+  const dataDir = await tempDir('sorami-telemetry-');
   const app = await serverUnderTest({ ...siteEnv, SORAMI_DATA_DIR: dataDir }, undefined, { now });
   const lines = async (file: 'analytics.jsonl' | 'crashes.jsonl') => {
     const text = await readFile(join(dataDir, file), 'utf8').catch(() => '');
@@ -91,45 +91,145 @@ describe('telemetry API', () => {
     Array.from({ length: 26 }, (_, key) => [`k${key}`, key]),
   );
   it.each([
-    ['an event without a name', 'event', {}],
-    ['an empty event name', 'event', { name: '' }],
-    ['an event name of 41 letters', 'event', { name: 'a'.repeat(41) }],
-    ['an event name that is not snake_case', 'event', { name: 'OpenEpisode' }],
-    ['an event name with a space', 'event', { name: 'open episode' }],
-    ['parameters that are a list', 'event', { name: 'x', parameters: [1] }],
-    ['26 parameters', 'event', { name: 'x', parameters: tooManyParameters }],
-    ['a parameter key of 41 letters', 'event', { name: 'x', parameters: { ['k'.repeat(41)]: 1 } }],
-    ['a parameter text of 501 letters', 'event', { name: 'x', parameters: { k: 'x'.repeat(501) } }],
-    ['a parameter that is an object', 'event', { name: 'x', parameters: { k: { a: 1 } } }],
-    ['a parameter that is null', 'event', { name: 'x', parameters: { k: null } }],
-    ['an unknown field', 'event', { name: 'x', extra: 1 }],
-    ['a screen view without a name', 'screen-view', {}],
-    ['a screen name of 201 letters', 'screen-view', { screenName: 'x'.repeat(201) }],
-    ['a screen name that is a number', 'screen-view', { screenName: 7 }],
-    ['an error without fatal', 'error', { kind: 'error', message: 'm' }],
-    ['an error of another kind', 'error', { fatal: true, kind: 'native', message: 'm' }],
+    [
+      'an event without a name',
+      'event',
+      {},
+      'name: Invalid key: Expected "name" but received undefined',
+    ],
+    [
+      'an empty event name',
+      'event',
+      { name: '' },
+      'name: Invalid length: Expected >=1 but received 0; name: Event names are snake_case: a-z first, then a-z, 0-9 or _',
+    ],
+    [
+      'an event name of 41 letters',
+      'event',
+      { name: 'a'.repeat(41) },
+      'name: Invalid length: Expected <=40 but received 41',
+    ],
+    [
+      'an event name that is not snake_case',
+      'event',
+      { name: 'OpenEpisode' },
+      'name: Event names are snake_case: a-z first, then a-z, 0-9 or _',
+    ],
+    [
+      'an event name with a space',
+      'event',
+      { name: 'open episode' },
+      'name: Event names are snake_case: a-z first, then a-z, 0-9 or _',
+    ],
+    [
+      'parameters that are a list',
+      'event',
+      { name: 'x', parameters: [1] },
+      'parameters: Parameters must be an object',
+    ],
+    [
+      '26 parameters',
+      'event',
+      { name: 'x', parameters: tooManyParameters },
+      'parameters: At most 25 parameters',
+    ],
+    [
+      'a parameter key of 41 letters',
+      'event',
+      { name: 'x', parameters: { ['k'.repeat(41)]: 1 } },
+      `parameters.${'k'.repeat(41)}: Invalid length: Expected <=40 but received 41`,
+    ],
+    [
+      'a parameter text of 501 letters',
+      'event',
+      { name: 'x', parameters: { k: 'x'.repeat(501) } },
+      'parameters.k: Invalid length: Expected <=500 but received 501',
+    ],
+    [
+      'a parameter that is an object',
+      'event',
+      { name: 'x', parameters: { k: { a: 1 } } },
+      'parameters.k: Invalid type: Expected (string | number | boolean) but received Object',
+    ],
+    [
+      'a parameter that is null',
+      'event',
+      { name: 'x', parameters: { k: null } },
+      'parameters.k: Invalid type: Expected (string | number | boolean) but received null',
+    ],
+    [
+      'an unknown field',
+      'event',
+      { name: 'x', extra: 1 },
+      'extra: Invalid key: Expected never but received "extra"',
+    ],
+    [
+      'a screen view without a name',
+      'screen-view',
+      {},
+      'screenName: Invalid key: Expected "screenName" but received undefined',
+    ],
+    [
+      'a screen name of 201 letters',
+      'screen-view',
+      { screenName: 'x'.repeat(201) },
+      'screenName: Invalid length: Expected <=200 but received 201',
+    ],
+    [
+      'a screen name that is a number',
+      'screen-view',
+      { screenName: 7 },
+      'screenName: Invalid type: Expected string but received 7',
+    ],
+    [
+      'an error without fatal',
+      'error',
+      { kind: 'error', message: 'm' },
+      'fatal: Invalid key: Expected "fatal" but received undefined',
+    ],
+    [
+      'an error of another kind',
+      'error',
+      { fatal: true, kind: 'native', message: 'm' },
+      'kind: Invalid type: Expected ("error" | "toolkit") but received "native"',
+    ],
     [
       'an error message of 4001 letters',
       'error',
       { fatal: true, kind: 'error', message: 'm'.repeat(4001) },
+      'message: Invalid length: Expected <=4000 but received 4001',
     ],
     [
       'a stack of 16001 letters',
       'error',
       { fatal: true, kind: 'error', message: 'm', stack: 's'.repeat(16001) },
+      'stack: Invalid length: Expected <=16000 but received 16001',
     ],
     [
       'an error screen of 201 letters',
       'error',
       { fatal: true, kind: 'error', message: 'm', screen: 's'.repeat(201) },
+      'screen: Invalid length: Expected <=200 but received 201',
     ],
-    ['a list as the body', 'error', []],
-    ['null as the body', 'screen-view', null],
-  ])('refuses %s with a 400 and writes nothing', async (_, path, body) => {
+    ['a list as the body', 'error', [], 'Invalid type: Expected Object but received Array'],
+    [
+      'a lone surrogate in a parameter',
+      'event',
+      { name: 'x', parameters: { k: 'a\ud800' } },
+      'parameters.k: Text must be well formed (no lone surrogates)',
+    ],
+    [
+      'a lone surrogate in a screen name',
+      'screen-view',
+      { screenName: '\udc00/home' },
+      'screenName: Text must be well formed (no lone surrogates)',
+    ],
+    ['null as the body', 'screen-view', null, 'Invalid type: Expected Object but received null'],
+  ])('refuses %s with a 400 and writes nothing', async (_, path, body, issues) => {
     const { lines, post } = await telemetryServer();
     const answer = await post(path, body);
     expect(answer.statusCode).toBe(400);
-    expect(answer.json<{ error: string }>().error).toMatch(/^Invalid [a-z-]+ body: \w+/);
+    expect(answer.json()).toEqual({ error: `Invalid ${path} body: ${issues}` });
     expect([...(await lines('analytics.jsonl')), ...(await lines('crashes.jsonl'))]).toEqual([]);
   });
 });

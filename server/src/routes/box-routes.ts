@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
 import { keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
 import type { BoxStore } from '../box-store/box-store';
 import { BoxInputError } from '../box-store/box-value';
 import { BadRequest } from '../http-errors';
+import { parseBody } from '../request-body';
 
 type BoxRequest = { Params: { boxName: string }; Body: unknown };
+
+// The box codec checks the key and the value itself, with its own messages.
+const putBody = v.strictObject({ key: v.unknown(), value: v.unknown() });
+const deleteBody = v.strictObject({ key: v.unknown() });
 
 export function boxRoutes(app: FastifyInstance, store: BoxStore): void {
   const boxNamed = (name: string) => {
@@ -21,30 +27,17 @@ export function boxRoutes(app: FastifyInstance, store: BoxStore): void {
 
   app.post<BoxRequest>('/api/boxes/:boxName/put', async (request, reply) => {
     const box = boxNamed(request.params.boxName);
-    const { key, value } = bodyOf(request.body, ['key', 'value']);
+    const { key, value } = parseBody(putBody, request.body, 'put body');
     await asBadRequest(() => box.put(keyFromJson(key), valueFromJson(value)));
     return reply.code(204).send();
   });
 
   app.post<BoxRequest>('/api/boxes/:boxName/delete', async (request, reply) => {
     const box = boxNamed(request.params.boxName);
-    const { key } = bodyOf(request.body, ['key']);
+    const { key } = parseBody(deleteBody, request.body, 'delete body');
     await asBadRequest(() => box.delete(keyFromJson(key)));
     return reply.code(204).send();
   });
-}
-
-function bodyOf(body: unknown, keys: string[]): Record<string, unknown> {
-  const fields =
-    typeof body === 'object' && body !== null && !Array.isArray(body) ? body : undefined;
-  if (
-    !fields ||
-    keys.some((key) => !(key in fields)) ||
-    Object.keys(fields).length !== keys.length
-  ) {
-    throw new BadRequest(`The body must be a JSON object with exactly: ${keys.join(', ')}`);
-  }
-  return fields as Record<string, unknown>;
 }
 
 /** Keys and values the store can't hold are the caller's fault; nothing was written. */

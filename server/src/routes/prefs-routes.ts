@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { BadRequest } from '../http-errors';
 import type { PreferencesFile } from '../preferences/preferences-file';
+import { parseBody } from '../request-body';
+import { wellFormedText } from '../well-formed-text';
 
 const setPreference = v.strictObject({
-  key: v.pipe(v.string(), v.minLength(1), v.maxLength(100)),
+  key: v.pipe(wellFormedText(100), v.minLength(1)),
   value: v.union([
     v.boolean(),
     v.pipe(v.number(), v.finite()),
-    v.pipe(v.string(), v.maxLength(32 * 1024)),
-    v.pipe(v.array(v.pipe(v.string(), v.maxLength(1024))), v.maxLength(100)),
+    wellFormedText(32 * 1024),
+    v.pipe(v.array(wellFormedText(1024)), v.maxLength(100)),
   ]),
 });
 
@@ -17,13 +18,8 @@ export function prefsRoutes(app: FastifyInstance, preferences: PreferencesFile):
   app.get('/api/prefs', () => preferences.all());
 
   app.post('/api/prefs/set', async (request, reply) => {
-    const parsed = v.safeParse(setPreference, request.body);
-    if (!parsed.success) {
-      throw new BadRequest(
-        `A preference must be {"key": text, "value": boolean, number, text or list of texts}`,
-      );
-    }
-    await preferences.set(parsed.output.key, parsed.output.value);
+    const { key, value } = parseBody(setPreference, request.body, 'preference');
+    await preferences.set(key, value);
     return reply.code(204).send();
   });
 }

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import * as v from 'valibot';
 import {
   isSiteOperationName,
   siteResultCodecs,
@@ -7,8 +6,8 @@ import {
   type SiteOperationName,
   type SoramiClient,
 } from '@sorami/site-client';
-import { BadRequest, NotFound } from '../http-errors';
-import { describeIssues } from '../valibot-issues';
+import { NotFound } from '../http-errors';
+import { parseBody } from '../request-body';
 import { siteOperationHandlers } from './site-operation-handlers';
 
 export function siteRoutes(app: FastifyInstance, client: SoramiClient): void {
@@ -24,14 +23,8 @@ async function runOperation<K extends SiteOperationName>(
   operation: K,
   body: unknown,
 ) {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new BadRequest(`The body must be a JSON object of the arguments of ${operation}`);
-  }
   const handler = siteOperationHandlers[operation];
-  const parsed = v.safeParse(handler.args, body);
-  if (!parsed.success) {
-    throw new BadRequest(`Invalid arguments for ${operation}: ${describeIssues(parsed.issues)}`);
-  }
-  const result = await handler.run(client, parsed.output);
+  const args = parseBody(handler.args, body, `arguments for ${operation}`);
+  const result = await handler.run(client, args);
   return toWireResult(result, siteResultCodecs[operation].toJson);
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { BadRequest } from '../http-errors';
 import { errorBody, eventBody, screenViewBody } from '../telemetry/telemetry-bodies';
+import { parseBody } from '../request-body';
 import { TelemetryLog } from '../telemetry/telemetry-log';
-import { describeIssues } from '../valibot-issues';
 
 export interface TelemetryDeps {
   dataDir: string;
@@ -19,11 +18,7 @@ export function telemetryRoutes(app: FastifyInstance, { dataDir, now }: Telemetr
     write: (body: v.InferOutput<S>) => Promise<void>,
   ) =>
     app.post(`/api/telemetry/${path}`, async (request, reply) => {
-      const parsed = v.safeParse(schema, request.body);
-      if (!parsed.success) {
-        throw new BadRequest(`Invalid ${path} body: ${describeIssues(parsed.issues)}`);
-      }
-      await write(parsed.output);
+      await write(parseBody(schema, request.body, `${path} body`));
       return reply.code(204).send();
     });
   route('event', eventBody, (body) => log.event(body));

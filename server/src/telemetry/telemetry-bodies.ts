@@ -1,7 +1,8 @@
 import * as v from 'valibot';
+import { wellFormedText } from '../well-formed-text';
 
-const text = (max: number) => v.pipe(v.string(), v.maxLength(max));
-const nonEmptyText = (max: number) => v.pipe(v.string(), v.minLength(1), v.maxLength(max));
+const text = wellFormedText;
+const nonEmptyText = (max: number) => v.pipe(wellFormedText(max), v.minLength(1));
 
 export const eventBody = v.strictObject({
   name: v.pipe(
