@@ -1,11 +1,9 @@
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { demoConfigScenario, SettingsError } from '../src/settings';
 import { startServerProcess } from './support/server-process';
+import { tempDir } from './support/temp-dir';
 
-const dataDir = () => mkdtemp(join(tmpdir(), 'sorami-demo-config-'));
+const dataDir = () => tempDir('sorami-demo-config-');
 
 describe('SORAMI_DEMO_CONFIG', () => {
   it.each([

@@ -1,13 +1,13 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { Box } from '../../src/box-store/box';
 import { NodeBoxFiles } from '../../src/box-store/box-files';
 import type { BoxKey, BoxValue } from '../../src/box-store/box-value';
+import { tempDir } from '../support/temp-dir';
 
 export async function tempBoxPath(name = 'box'): Promise<string> {
-  return join(await mkdtemp(join(tmpdir(), 'sorami-box-')), `${name}.hive`);
+  return join(await tempDir('sorami-box-'), `${name}.hive`);
 }
 
 export async function openBox(path: string, minDeadFrames = 300): Promise<Box> {

@@ -1,7 +1,11 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { onTestFinished } from 'vitest';
 
-/** The real `main.ts` in a child process; `ready` gives the address it listens on. */
+/**
+ * The real `main.ts` in a child process; `ready` gives the address it listens on. A process
+ * still running when the test ends is killed.
+ */
 export function startServerProcess(env: Record<string, string>) {
   const root = fileURLToPath(new URL('../../..', import.meta.url));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -25,5 +29,9 @@ export function startServerProcess(env: Record<string, string>) {
       resolve(code);
     }),
   );
+  onTestFinished(async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exit;
+  });
   return { child, ready, exit, output: () => output };
 }

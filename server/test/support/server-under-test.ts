@@ -1,14 +1,17 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { buildServer, type ServerDeps } from '../../src/build-server';
 import { readSettings, type Env } from '../../src/settings';
+import { tempDir } from './temp-dir';
 
-/** A built server for `inject`, with a tiny app page and a fresh data dir. */
+/**
+ * A built server for `inject`, with a tiny app page and a fresh data dir; closed, and its
+ * folder removed, when the test ends.
+ */
 export async function serverUnderTest(env: Env, demoUrl?: string, deps: Partial<ServerDeps> = {}) {
-  const root = await mkdtemp(join(tmpdir(), 'sorami-server-'));
+  const root = await tempDir('sorami-server-');
   const appDir = join(root, 'app');
-  const { mkdir } = await import('node:fs/promises');
   await mkdir(appDir);
   await writeFile(
     join(appDir, 'index.html'),
@@ -16,12 +19,15 @@ export async function serverUnderTest(env: Env, demoUrl?: string, deps: Partial<
   );
   await writeFile(join(appDir, 'app.js'), 'console.log(1)');
   const settings = readSettings({ SORAMI_DATA_DIR: join(root, 'data'), ...env }, demoUrl);
-  return buildServer({
+  const app = await buildServer({
     settings,
     appDir,
     packageInfo: { name: 'sorami', version: '9.9.9' },
     ...deps,
   });
+  // Registered after the folder's removal, so it runs first.
+  onTestFinished(() => app.close());
+  return app;
 }
 
 export const postJson = (url: string, payload: string, headers: Record<string, string> = {}) => ({
