@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { errorBody, eventBody, screenViewBody } from '../telemetry/telemetry-bodies';
 import { parseBody } from '../request-body';
 import { TelemetryLog } from '../telemetry/telemetry-log';
