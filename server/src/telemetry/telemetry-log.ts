@@ -1,8 +1,8 @@
 import { join } from 'node:path';
-import { JsonLinesFile } from './json-lines-file';
+import { defaultRotation, JsonLinesFile, type Rotation } from './json-lines-file';
 import type { ErrorBody, EventBody, ScreenViewBody } from './telemetry-bodies';
 
-/** Analytics and crash reports, each a JSON-lines file in the data dir. */
+/** Analytics and crash reports, each a JSON-lines file in the data dir, kept to a size. */
 export class TelemetryLog {
   private readonly analytics: JsonLinesFile;
   private readonly crashes: JsonLinesFile;
@@ -10,9 +10,10 @@ export class TelemetryLog {
   constructor(
     dataDir: string,
     private readonly now: () => Date = () => new Date(),
+    rotation: Rotation = defaultRotation,
   ) {
-    this.analytics = new JsonLinesFile(join(dataDir, 'analytics.jsonl'));
-    this.crashes = new JsonLinesFile(join(dataDir, 'crashes.jsonl'));
+    this.analytics = new JsonLinesFile(join(dataDir, 'analytics.jsonl'), rotation);
+    this.crashes = new JsonLinesFile(join(dataDir, 'crashes.jsonl'), rotation);
   }
 
   event({ name, parameters }: EventBody): Promise<void> {
