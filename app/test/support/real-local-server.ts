@@ -1,6 +1,7 @@
-import { mkdtemp, readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
 import { buildServer, readSettings } from '@sorami/server';
 import { LocalServer, pointAtServer } from '../../src/platform/local-server';
 
@@ -9,10 +10,17 @@ export const fixedTime = '2031-02-03T04:05:06.789Z';
 /**
  * A real server on a free loopback port (or the one given, to start it again where it was),
  * with a fresh data dir (or the one given) and a fixed clock; the app's clients are pointed
- * at it. The catalogue site is never reached.
+ * at it. The catalogue site is never reached. When the test ends the server is closed and
+ * a data dir made here is removed.
  */
+async function freshDataDir(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'sorami-app-'));
+  onTestFinished(() => rm(dir, { recursive: true, force: true }));
+  return dir;
+}
+
 export async function realLocalServer(at: { dataDir?: string; port?: number } = {}) {
-  const dataDir = at.dataDir ?? (await mkdtemp(join(tmpdir(), 'sorami-app-')));
+  const dataDir = at.dataDir ?? (await freshDataDir());
   const settings = readSettings({
     SORAMI_DATA_DIR: dataDir,
     SORAMI_SITE_URL: 'http://127.0.0.1:9',
@@ -24,6 +32,7 @@ export async function realLocalServer(at: { dataDir?: string; port?: number } = 
     packageInfo: { name: 'sorami', version: '9.9.9' },
     now: () => new Date(fixedTime),
   });
+  onTestFinished(() => server.close());
   const baseUrl = await server.listen({ host: '127.0.0.1', port: at.port ?? 0 });
   pointAtServer(new LocalServer(baseUrl));
   return {
