@@ -66,7 +66,11 @@ export class SoramiClient {
     try {
       response = await this._http.get(path, queryParameters ? { query: queryParameters } : {});
     } catch (error) {
-      if (!(error instanceof HttpClientError)) return left(new NetworkFailure());
+      if (!(error instanceof HttpClientError)) {
+        // Not the network's doing but ours; the viewer still sees a network failure.
+        this.log({ tag: 'SoramiClient.Network', message: `Error inesperado en ${path}`, error });
+        return left(new NetworkFailure());
+      }
       this.log({ tag: 'SoramiClient.Network', message: `Error HTTP/Red en ${path}`, error });
       return left(error.response ? new ServerFailure() : new NetworkFailure());
     }

@@ -6,6 +6,7 @@ import {
   type Either,
   type Failure,
 } from '../src/index';
+import type { HttpClient } from '../src/http/http-client';
 import {
   clientFor,
   closedPortUrl,
@@ -40,6 +41,20 @@ describe('guarded GET', () => {
     expect(result.fold<unknown>((f) => f, String)).toBeInstanceOf(NetworkFailure);
     expect(log).toEqual([
       expect.objectContaining({ tag: 'SoramiClient.Network', message: 'Error HTTP/Red en /' }),
+    ]);
+  });
+
+  it('gives NetworkFailure for a fault of its own, and logs it with the error', async () => {
+    const { url } = await site(() => ({ body: '<p>ok</p>' }));
+    const { client, log } = clientFor(url);
+    const fault = new TypeError('interceptor fault');
+    (client as unknown as { _http: HttpClient })._http.interceptors.push(() => {
+      throw fault;
+    });
+    const result = await client._safeHttpGet('/', () => 'never');
+    expect(result.fold<unknown>((f) => f, String)).toBeInstanceOf(NetworkFailure);
+    expect(log).toEqual([
+      { tag: 'SoramiClient.Network', message: 'Error inesperado en /', error: fault },
     ]);
   });
 
