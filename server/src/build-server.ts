@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
+import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
 import { installErrorAnswers } from './http-errors';
 import { PreferencesFile } from './preferences/preferences-file';
@@ -33,7 +34,13 @@ export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   // Opened first: a data dir that another server holds stops the start with its reason.
-  const boxes = await BoxStore.open(deps.settings.dataDir, deviceBoxNames);
+  const boxes = await BoxStore.open(deps.settings.dataDir, deviceBoxNames, {
+    // Only ever called once the server runs.
+    compaction: {
+      ...defaultCompaction,
+      onFailure: (err) => app.log.warn({ err }, 'compaction failed'),
+    },
+  });
   const preferences = await PreferencesFile.open(deps.settings.dataDir);
   const app = Fastify({
     logger: { level: deps.logLevel ?? 'warn' },

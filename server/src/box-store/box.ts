@@ -6,6 +6,8 @@ import { encodeFrame, readLiveFrames, type Frame } from './frame-codec';
 export interface CompactionRule {
   /** Compact when superseded and deleted frames outnumber the live ones and exceed this. */
   minDeadFrames: number;
+  /** Told of a compaction that failed; the server logs it. */
+  onFailure?: (error: unknown) => void;
 }
 
 export const defaultCompaction: CompactionRule = { minDeadFrames: 300 };
@@ -110,9 +112,7 @@ export class Box {
       this.apply(frame);
       if (this.deadFrames > this.entries.size && this.deadFrames > this.compaction.minDeadFrames) {
         // The write itself is durable; a compaction that fails is tried again on a later one.
-        await this.rewrite().catch((error: unknown) =>
-          console.warn(`Compacting ${this.path} failed`, error),
-        );
+        await this.rewrite().catch((error: unknown) => this.compaction.onFailure?.(error));
       }
     });
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Box } from '../../src/box-store/box';
+import { NodeBoxFiles } from '../../src/box-store/box-files';
 import type { BoxValue } from '../../src/box-store/box-value';
 import { int, openBox, reopened, tempBoxPath, text } from './box-fixtures';
 import { Crash, FaultyBoxFiles } from './faulty-box-files';
@@ -64,4 +65,26 @@ describe('a crash in the middle of a write', () => {
       }
     },
   );
+});
+
+describe('a compaction that fails', () => {
+  it('is told to the compaction rule, and the write that set it off stands', async () => {
+    const path = await tempBoxPath();
+    await boxWithHistory(path);
+    const refusal = new Error('rename refused');
+    const files = new (class extends NodeBoxFiles {
+      override rename(): Promise<void> {
+        return Promise.reject(refusal);
+      }
+    })();
+    const failures: unknown[] = [];
+    const box = await Box.open(files, path, {
+      minDeadFrames: 2,
+      onFailure: (error) => failures.push(error),
+    });
+    await box.put('a', int(99));
+    await box.close();
+    expect(failures).toEqual([refusal]);
+    expect(await reopened(path)).toContainEqual(['a', int(99)]);
+  });
 });
