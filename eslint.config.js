@@ -5,6 +5,16 @@ import tseslint from 'typescript-eslint';
 /** Which packages each package may not reach into. */
 const boundaries = [
   {
+    files: ['local-api/**'],
+    patterns: [
+      {
+        group: ['@sorami/*'],
+        message: 'local-api is what the others share: it imports none of them.',
+      },
+      { group: ['node:*'], message: 'local-api runs in the browser too.' },
+    ],
+  },
+  {
     files: ['site-client/**'],
     patterns: [
       { group: ['@sorami/*'], message: 'site-client knows nothing of the other packages.' },
