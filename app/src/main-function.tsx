@@ -7,7 +7,7 @@ import {
   FeedbackOverlay,
   type FeedbackLocalization,
 } from './global-widgets/feedback/feedback-overlay';
-import { FirebaseService } from './global-widgets/firebase-service';
+import { FirebaseService } from './platform/telemetry/firebase-service';
 import { OneSignalHelper } from './global-widgets/one-signal-helper';
 import { prefs } from './global-widgets/preferences/preferences';
 import { appSettings } from './platform/app-settings';

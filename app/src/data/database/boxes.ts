@@ -1,5 +1,5 @@
 import type { BoxEntriesJson, BoxValueJson } from '@sorami/local-api';
-import { FirebaseService } from '../../global-widgets/firebase-service';
+import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { localServer } from '../../platform/local-server';
 import { deviceWrites } from '../../platform/write-queue';
 import { Box, type BoxCodec } from './box';
