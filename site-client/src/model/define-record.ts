@@ -7,8 +7,10 @@ export interface FieldKind<Value, Json> {
 }
 
 /** A field is a text under its name, or another kind: `['list', listOf(Item)]`. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type FieldEntry = string | readonly [name: string, kind: FieldKind<any, any>];
+export type FieldEntry = string | readonly [name: string, kind: AnyKind];
+
+// Methods compare their parameters both ways, so this takes a kind of any value and JSON.
+type AnyKind = FieldKind<unknown, unknown>;
 
 type NameOf<E> = E extends readonly [infer N extends string, unknown] ? N : E & string;
 type ValueOf<E> = E extends readonly [string, FieldKind<infer V, unknown>] ? V : string;
@@ -42,8 +44,6 @@ export interface RecordClass<L extends readonly FieldEntry[]> {
   readonly fieldNames: readonly NameOf<L[number]>[];
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyKind = FieldKind<any, any>;
 const asIs: AnyKind = { fromJson: (json: unknown) => json, toJson: (value: unknown) => value };
 
 /** A list of records of one class, each in its JSON form. */
