@@ -1,9 +1,20 @@
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { importBoundaries } from './lint/import-boundaries.js';
 
 /** Which packages each package may not reach into. */
 const boundaries = [
+  {
+    files: ['local-api/**'],
+    patterns: [
+      {
+        group: ['@sorami/*'],
+        message: 'local-api is what the others share: it imports none of them.',
+      },
+      { group: ['node:*'], message: 'local-api runs in the browser too.' },
+    ],
+  },
   {
     files: ['site-client/**'],
     patterns: [
@@ -44,6 +55,27 @@ const boundaries = [
   },
 ];
 
+/** Inside the app, the lower layers may not reach up; modules and the shared chrome sit above them. */
+const appAbove = [
+  'app/src/global-widgets',
+  'app/src/modules',
+  'app/src/routes',
+  'app/src/app-shell',
+];
+const appLayers = [
+  {
+    from: ['app/src/data'],
+    notInto: appAbove,
+    message: 'data/ sits below the shared chrome and the screens.',
+  },
+  {
+    from: ['app/src/platform', 'app/src/toolkit', 'app/src/core', 'app/src/environment'],
+    notInto: ['app/src/data', ...appAbove],
+    message:
+      'the ground floor of the app (platform, toolkit, core, environment) imports nothing above it.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'e2e/artifacts/**', 'scripts/**'] },
   js.configs.recommended,
@@ -75,4 +107,8 @@ export default tseslint.config(
     files,
     rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
   })),
+  {
+    plugins: { sorami: { rules: { 'import-boundaries': importBoundaries } } },
+    rules: { 'sorami/import-boundaries': ['error', { layers: appLayers }] },
+  },
 );

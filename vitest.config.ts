@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  test: { projects: ['site-client', 'demo-site', 'server', 'app'] },
+  test: { projects: ['lint', 'local-api', 'site-client', 'demo-site', 'server', 'app'] },
 });

@@ -1,7 +1,17 @@
 // Type-checks every package against its own tsconfig, side by side.
 import { spawn } from 'node:child_process';
 
-const projects = ['.', 'site-client', 'demo-site', 'server', 'app', 'e2e', 'bench'];
+const projects = [
+  '.',
+  'lint',
+  'local-api',
+  'site-client',
+  'demo-site',
+  'server',
+  'app',
+  'e2e',
+  'bench',
+];
 
 const results = await Promise.all(
   projects.map(

@@ -7,9 +7,10 @@ import {
   FeedbackOverlay,
   type FeedbackLocalization,
 } from './global-widgets/feedback/feedback-overlay';
-import { FirebaseService } from './global-widgets/firebase-service';
+import { FirebaseService } from './platform/telemetry/firebase-service';
 import { OneSignalHelper } from './global-widgets/one-signal-helper';
 import { prefs } from './global-widgets/preferences/preferences';
+import { appSettings } from './platform/app-settings';
 import { packageInfo, type PackageInfo } from './platform/package-info';
 import { controllers, type ControllerRegistry } from './toolkit/controller/controller-registry';
 import { NavigatorKey } from './toolkit/navigation/app-navigator';
@@ -60,6 +61,8 @@ export function startupServices(run: (app: ReactElement) => void): StartupServic
   return {
     ensureBinding: () => {
       if (!document.getElementById('root')) throw new Error('The page has no #root element');
+      // Settings the app can't use stop the start here, named in the start-up error view.
+      appSettings();
     },
     packageInfo,
     initFirebase: () => FirebaseService.initFirebase(),

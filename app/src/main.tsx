@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { RootErrorBoundary } from './app-shell/root-error-boundary';
 import { applyTheme } from './core/theme/app-theme';
 import { mainFunction, startupServices } from './main-function';
-import { reasonOf, StartupErrorView } from './modules/startup-error/startup-error-view';
+import { StartupErrorView } from './modules/startup-error/startup-error-view';
+import { reasonOf } from './platform/telemetry/error-reason';
 import { holdPageWhileWriting } from './platform/write-queue';
 
 const container = document.getElementById('root') as HTMLElement;

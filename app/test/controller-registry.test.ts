@@ -52,10 +52,10 @@ describe('controller registry', () => {
     expect(registry.find(ServiceController)).toBe(service);
   });
 
-  it('update() bumps the revision that bound views read', () => {
+  it('update() bumps the revision that useController follows', () => {
     const controller = new ServiceController();
-    const before = controller.updates;
+    const before = controller.revision;
     controller.update();
-    expect(controller.updates).toBe(before + 1);
+    expect(controller.revision).toBe(before + 1);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RootErrorBoundary } from '../src/app-shell/root-error-boundary';
-import { FirebaseService } from '../src/global-widgets/firebase-service';
+import { FirebaseService } from '../src/platform/telemetry/firebase-service';
 import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { fixedTime as time, realLocalServer } from './support/real-local-server';

@@ -1,3 +1,4 @@
+import type { AppSettings } from '@sorami/local-api';
 import envPaths from 'env-paths';
 import {
   adultSiteUrl,
@@ -8,15 +9,7 @@ import {
   type ConfigScenario,
 } from '@sorami/demo-site';
 
-/** What the page receives when it loads. */
-export interface AppSettings {
-  demo: boolean;
-  supportMail: string;
-  websiteUrl: string;
-  siblingUrl: string;
-  adultUrl: string;
-  googleVideoDomain: string;
-}
+export type { AppSettings };
 
 export interface Settings {
   host: string;

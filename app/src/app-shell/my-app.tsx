@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Toaster } from 'sonner';
 import { AppPages } from '../routes/app-pages';
 import { Routes } from '../routes/app-routes';
-import { FirebaseService } from '../global-widgets/firebase-service';
+import { FirebaseService } from '../platform/telemetry/firebase-service';
 import { GlobalController } from '../global-widgets/global-controller';
 import { appSettings } from '../platform/app-settings';
 import { controllers } from '../toolkit/controller/controller-registry';

@@ -1,6 +1,7 @@
 import { Component, type ReactNode } from 'react';
-import { FirebaseService } from '../global-widgets/firebase-service';
-import { reasonOf, StartupErrorView } from '../modules/startup-error/startup-error-view';
+import { FirebaseService } from '../platform/telemetry/firebase-service';
+import { StartupErrorView } from '../modules/startup-error/startup-error-view';
+import { reasonOf } from '../platform/telemetry/error-reason';
 
 /** A view that fails to build leaves a message, never a blank page. */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, { error?: unknown }> {

@@ -11,7 +11,7 @@ import { showAlertDialog } from '../toolkit/dialogs/alert-dialog';
 import type { NavigatorKey } from '../toolkit/navigation/app-navigator';
 import { AdController } from './ad-controller';
 import { appInformation } from './app-information';
-import { FirebaseService } from './firebase-service';
+import { FirebaseService } from '../platform/telemetry/firebase-service';
 import { prefs, type Preferences } from './preferences/preferences';
 
 export const startMessages = {

@@ -1,22 +1,22 @@
-/** The settings the server hands to the page when it loads. */
-export interface AppSettings {
-  demo: boolean;
-  supportMail: string;
-  websiteUrl: string;
-  siblingUrl: string;
-  adultUrl: string;
-  googleVideoDomain: string;
-}
+import { parseAppSettings, type AppSettings } from '@sorami/local-api';
+
+export type { AppSettings };
 
 let cached: AppSettings | undefined;
 
+/** The settings the server wrote into the page, checked on first read. */
 export function appSettings(doc: Document = document): AppSettings {
-  if (cached) return cached;
-  const text = doc.getElementById('sorami-settings')?.textContent ?? '';
+  cached ??= readAppSettings(doc.getElementById('sorami-settings')?.textContent ?? '');
+  return cached;
+}
+
+/** Reads the page's settings text; what is missing or wrong stops the start with its name. */
+export function readAppSettings(text: string): AppSettings {
+  let json: unknown;
   try {
-    cached = JSON.parse(text) as AppSettings;
+    json = JSON.parse(text);
   } catch {
     throw new Error('The page carries no settings; open it from the Sorami server');
   }
-  return cached;
+  return parseAppSettings(json);
 }

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { FirebaseService } from '../global-widgets/firebase-service';
+import { FirebaseService } from './telemetry/firebase-service';
 import { localServer, type LocalServer } from './local-server';
 
 interface PendingWrite {

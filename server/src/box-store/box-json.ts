@@ -1,8 +1,5 @@
-import { BoxInputError, type BoxKey, type BoxValue } from './box-value';
-
-/** A value as the API carries it: scalars as they are, records as `{typeId, fields}`. */
-export type BoxValueJson =
-  null | boolean | number | string | { typeId: number; fields: Record<string, BoxValueJson> };
+import type { BoxKey, BoxValueJson } from '@sorami/local-api';
+import { BoxInputError, type BoxValue } from './box-value';
 
 const maxDepth = 8;
 
@@ -22,13 +19,18 @@ export function valueToJson(value: BoxValue): BoxValueJson {
   }
 }
 
-/** Reads an API value; an integral number is an integer, any other number a double. */
+/**
+ * Reads an API value. A number the integer tag holds exactly (a safe integer) is an integer,
+ * any other number a double: JSON doesn't tell 1e300 from an integer.
+ */
 export function valueFromJson(json: unknown, depth = 0): BoxValue {
   if (json === null) return { kind: 'null' };
   if (typeof json === 'boolean') return { kind: 'bool', value: json };
   if (typeof json === 'string') return { kind: 'string', value: json };
   if (typeof json === 'number') {
-    return Number.isInteger(json) ? { kind: 'int', value: json } : { kind: 'double', value: json };
+    return Number.isSafeInteger(json)
+      ? { kind: 'int', value: json }
+      : { kind: 'double', value: json };
   }
   if (typeof json !== 'object' || Array.isArray(json) || depth >= maxDepth) {
     throw new BoxInputError(

@@ -1,5 +1,6 @@
-/** An integer key (unsigned 32-bit) or a text key (at most 255 bytes of UTF-8). */
-export type BoxKey = number | string;
+import { keyProblem, type BoxKey } from '@sorami/local-api';
+
+export type { BoxKey } from '@sorami/local-api';
 
 /** A value as the box file holds it: each kind has its own tag. */
 export type BoxValue =
@@ -22,23 +23,16 @@ export class BoxInputError extends Error {
   override name = 'BoxInputError';
 }
 
-export const maxTextKeyBytes = 255;
 export const maxTypeId = 223;
-export const maxUint32 = 0xffffffff;
 
 export function checkKey(key: BoxKey): void {
-  if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > maxUint32) {
-      throw new BoxInputError(`An integer key must be from 0 to ${maxUint32}: ${key}`);
-    }
-  } else if (Buffer.byteLength(key, 'utf8') > maxTextKeyBytes) {
-    throw new BoxInputError(`A text key may have at most ${maxTextKeyBytes} bytes of UTF-8`);
-  }
+  const problem = keyProblem(key);
+  if (problem) throw new BoxInputError(problem);
 }
 
-/** Integer keys first in ascending order, then text keys in code-unit order. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+/** Text is stored as UTF-8, which has no form for a lone surrogate. */
+export function checkText(text: string): void {
+  if (!text.isWellFormed()) {
+    throw new BoxInputError('A text must be well-formed Unicode (no lone surrogates)');
+  }
 }

@@ -1,6 +1,7 @@
 import { dirname } from 'node:path';
 import type { BoxFiles } from './box-files';
-import { compareKeys, type BoxKey, type BoxValue } from './box-value';
+import { compareKeys, type BoxKey } from '@sorami/local-api';
+import type { BoxValue } from './box-value';
 import { encodeFrame, readLiveFrames, type Frame } from './frame-codec';
 
 export interface CompactionRule {

@@ -1,6 +1,7 @@
 import { isUtf8 } from 'node:buffer';
 import CRC32 from 'crc-32';
-import { BoxInputError, checkKey, maxTypeId, type BoxKey, type BoxValue } from './box-value';
+import type { BoxKey } from '@sorami/local-api';
+import { BoxInputError, checkKey, checkText, maxTypeId, type BoxValue } from './box-value';
 
 const tags = { null: 0, int: 1, double: 2, bool: 3, string: 4, recordBase: 32 } as const;
 const keyKinds = { int: 0, text: 1 } as const;
@@ -60,6 +61,7 @@ function writeValue(writer: ByteWriter, value: BoxValue): void {
       writer.uint8(value.value ? 1 : 0);
       return;
     case 'string': {
+      checkText(value.value);
       const text = Buffer.from(value.value, 'utf8');
       writer.uint8(tags.string);
       writer.uint32(text.length);

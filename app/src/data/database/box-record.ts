@@ -1,8 +1,4 @@
-/** A value as the box API carries it. */
-export type BoxValueJson =
-  null | boolean | number | string | { typeId: number; fields: Record<string, BoxValueJson> };
-
-export type BoxKey = number | string;
+import type { BoxValueJson } from '@sorami/local-api';
 
 /** How one record type is written into a box and read back. */
 export interface RecordAdapter<T> {

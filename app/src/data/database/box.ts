@@ -1,6 +1,6 @@
+import { compareKeys, keyProblem, type BoxKey, type BoxValueJson } from '@sorami/local-api';
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { WriteQueue } from '../../platform/write-queue';
-import type { BoxKey, BoxValueJson } from './box-record';
 
 export interface BoxChange {
   key: BoxKey;
@@ -13,15 +13,7 @@ export interface BoxCodec<T> {
   read(value: BoxValueJson): T;
 }
 
-const maxTextKeyBytes = 255;
 const keyId = (key: BoxKey) => (typeof key === 'number' ? `i${key}` : `s${key}`);
-
-/** Integer keys first in ascending order, then text keys in code-unit order, as the store keeps them. */
-function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /**
  * A box as the app sees it: every entry in memory, read synchronously. A write changes memory
@@ -135,12 +127,8 @@ export class Box<T> {
   }
 }
 
+/** The server's box would refuse the key: refused here before memory changes. */
 function checkKey(key: BoxKey): void {
-  if (typeof key === 'number') {
-    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
-      throw new RangeError(`An integer key must be from 0 to 4294967295: ${key}`);
-    }
-  } else if (new TextEncoder().encode(key).length > maxTextKeyBytes) {
-    throw new RangeError(`A text key may have at most ${maxTextKeyBytes} bytes of UTF-8`);
-  }
+  const problem = keyProblem(key);
+  if (problem) throw new RangeError(problem);
 }

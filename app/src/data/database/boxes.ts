@@ -1,8 +1,9 @@
-import { FirebaseService } from '../../global-widgets/firebase-service';
+import type { BoxEntriesJson, BoxValueJson } from '@sorami/local-api';
+import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { localServer } from '../../platform/local-server';
 import { deviceWrites } from '../../platform/write-queue';
 import { Box, type BoxCodec } from './box';
-import type { BoxKey, BoxValueJson, RecordAdapter } from './box-record';
+import type { RecordAdapter } from './box-record';
 
 const adapters = new Map<number, RecordAdapter<unknown>>();
 const openBoxes = new Map<string, Box<unknown>>();
@@ -37,7 +38,7 @@ export async function openBox<T>(name: string): Promise<Box<T>> {
   const answer = await localServer.get(`/api/boxes/${name}`);
   if (!answer.ok)
     throw new Error(`The box ${name} could not be opened: ${answer.status} ${await answer.text()}`);
-  const { entries } = (await answer.json()) as { entries: [BoxKey, BoxValueJson][] };
+  const { entries } = (await answer.json()) as BoxEntriesJson;
   const box = new Box<unknown>(name, registeredCodec, deviceWrites);
   box.load(entries, (key, error) =>
     FirebaseService.recordError(

@@ -1,4 +1,5 @@
 import type { Either, Failure, MainData } from '@sorami/site-client/shared';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { prov } from '../../data/provider/prov';
 import { toVideoPage } from '../../global-widgets/launcher/navigate';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
@@ -22,24 +23,27 @@ export class HomeController extends Controller {
     private readonly source: MainDataSource = prov(),
   ) {
     super();
+    makeObservable(this, { loading: observable, mainData: observableRef });
   }
 
   override onInit(): void {
     void this.getData();
   }
 
+  /** Loads the home data; after a failure the data stays as it was (at first: none, the error view). */
   async getData(): Promise<void> {
-    this.loading = true;
-    this.update();
+    runInAction(() => (this.loading = true));
+    let loaded: MainData | undefined;
     try {
-      const result = await this.source.getMainData();
-      result.fold(
+      loaded = (await this.source.getMainData()).fold(
         () => undefined,
-        (data) => (this.mainData = data),
+        (data) => data,
       );
     } finally {
-      this.loading = false;
-      this.update();
+      runInAction(() => {
+        this.mainData = loaded ?? this.mainData;
+        this.loading = false;
+      });
     }
   }
 

@@ -9,7 +9,6 @@ import { HomeLayout } from './widgets/home-layout';
 export const HomePage = observer(function HomePage() {
   const navigator = useNavigator();
   const controller = useController(HomeController, () => new HomeController(navigator));
-  void controller.updates;
   if (controller.loading) return <LoadingView />;
   if (!controller.mainData) return <HomeErrorView />;
   return <HomeLayout controller={controller} mainData={controller.mainData} />;

@@ -12,7 +12,3 @@ export function StartupErrorView({ reason }: { reason: string }) {
     </main>
   );
 }
-
-export function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,11 +1,12 @@
 import { observable, runInAction } from 'mobx';
 
 /**
- * A screen's or service's state holder. `update()` rebuilds every view bound to it;
- * observable fields rebuild only the views that read them.
+ * A screen's or service's state holder. What its views show lives in observable fields,
+ * changed in actions, so an `observer` view rebuilds when what it read changes. `update()`
+ * rebuilds every view that holds the controller through `useController`, whatever it read.
  */
 export abstract class Controller {
-  private readonly revision = observable.box(0);
+  private readonly revisionBox = observable.box(0);
 
   /** After registration, before the first frame. */
   onInit(): void {}
@@ -17,12 +18,12 @@ export abstract class Controller {
   onClose(): void {}
 
   update(): void {
-    runInAction(() => this.revision.set(this.revision.get() + 1));
+    runInAction(() => this.revisionBox.set(this.revisionBox.get() + 1));
   }
 
-  /** Read by bound views so that `update()` reaches them. */
-  get updates(): number {
-    return this.revision.get();
+  /** How many times `update()` has run; `useController` follows it. */
+  get revision(): number {
+    return this.revisionBox.get();
   }
 }
 

@@ -1,7 +1,7 @@
-import type { NavigatorObserver } from '../toolkit/navigation/app-navigator';
-import { Analytics, type EventParameters } from './telemetry/analytics';
-import { CrashReports } from './telemetry/crash-reports';
-import { ScreenViewObserver } from './telemetry/screen-view-observer';
+import type { NavigatorObserver } from '../../toolkit/navigation/app-navigator';
+import { Analytics, type EventParameters } from './analytics';
+import { CrashReports } from './crash-reports';
+import { ScreenViewObserver } from './screen-view-observer';
 
 /** Analytics and crash reports, kept by the local server. */
 export class FirebaseService {

@@ -1,4 +1,4 @@
-import { localServer } from '../../platform/local-server';
+import { localServer } from '../local-server';
 
 /**
  * Sends one record to the server's telemetry API without anyone waiting for it. `keepalive`

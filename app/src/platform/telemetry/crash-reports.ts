@@ -1,4 +1,4 @@
-import { reasonOf } from '../../modules/startup-error/startup-error-view';
+import { reasonOf } from './error-reason';
 import { sendTelemetry } from './telemetry-sender';
 
 export type ErrorKind = 'error' | 'toolkit';

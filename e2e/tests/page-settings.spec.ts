@@ -1,0 +1,24 @@
+import { expect, test } from '../support/fixtures';
+
+test('names the wrong setting when the page carries settings the app cannot use', async ({
+  page,
+  sorami,
+}) => {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await route.fetch();
+      const html = (await answer.text()).replace(
+        /"websiteUrl":"[^"]*"/,
+        '"websiteUrl":"en-ninguna-parte"',
+      );
+      await route.fulfill({ response: answer, body: html });
+    },
+  );
+  await page.goto(sorami.url);
+  await expect(page.getByRole('heading', { name: 'No se pudo iniciar Sorami' })).toBeVisible();
+  await expect(page.getByRole('alert')).toContainText(
+    "The page's settings are not valid: websiteUrl must be an absolute URL",
+  );
+  await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
+});

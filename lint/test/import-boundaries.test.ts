@@ -1,0 +1,113 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+// The project's own configuration, as `npm test` lints with it.
+const eslint = new ESLint({ cwd: root });
+const boundaryRules = new Set(['sorami/import-boundaries', 'no-restricted-imports']);
+
+/** The boundary messages for one import written into a file of the project. */
+async function boundaryMessages(filePath: string, source: string): Promise<string[]> {
+  const code = `import * as imported from '${source}';\nexport { imported };\n`;
+  const [result] = await eslint.lintText(code, { filePath: `${root}${filePath}` });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId !== null && boundaryRules.has(message.ruleId))
+    .map((message) => message.message);
+}
+
+describe('import boundaries', () => {
+  it.each([
+    [
+      'a relative escape from the app into the site client',
+      'app/src/modules/home/home-controller.ts',
+      '../../../../site-client/src/sorami-client',
+      [
+        "'../../../../site-client/src/sorami-client' leaves app/ for site-client/: import a package by its name, where its boundary is checked.",
+      ],
+    ],
+    [
+      'a relative escape from the server into the app',
+      'server/src/box-store/box-json.ts',
+      '../../../app/src/data/database/box',
+      [
+        "'../../../app/src/data/database/box' leaves server/ for app/: import a package by its name, where its boundary is checked.",
+      ],
+    ],
+    [
+      'a relative escape from the shared contracts',
+      'local-api/src/index.ts',
+      '../../server/src/settings',
+      [
+        "'../../server/src/settings' leaves local-api/ for server/: import a package by its name, where its boundary is checked.",
+      ],
+    ],
+    [
+      'the site client by its bare name in the app',
+      'app/src/modules/home/home-controller.ts',
+      '@sorami/site-client',
+      [
+        "'@sorami/site-client' import is restricted from being used. The app takes only records and types: use @sorami/site-client/shared.",
+      ],
+    ],
+    [
+      'the server by name in the app',
+      'app/src/data/provider/prov.ts',
+      '@sorami/server',
+      [
+        "'@sorami/server' import is restricted from being used by a pattern. The app reaches the server only over HTTP.",
+      ],
+    ],
+    [
+      'a Node module in the shared contracts',
+      'local-api/src/box/box-key.ts',
+      'node:buffer',
+      [
+        "'node:buffer' import is restricted from being used by a pattern. local-api runs in the browser too.",
+      ],
+    ],
+    [
+      'the data layer reaching up to the shared chrome',
+      'app/src/data/database/boxes.ts',
+      '../../global-widgets/app-information',
+      [
+        "'../../global-widgets/app-information' reaches app/src/global-widgets/: data/ sits below the shared chrome and the screens.",
+      ],
+    ],
+    [
+      'the platform reaching up to a screen',
+      'app/src/platform/telemetry/crash-reports.ts',
+      '../../modules/startup-error/startup-error-view',
+      [
+        "'../../modules/startup-error/startup-error-view' reaches app/src/modules/: the ground floor of the app (platform, toolkit, core, environment) imports nothing above it.",
+      ],
+    ],
+    [
+      'the shared records in the app',
+      'app/src/modules/home/home-controller.ts',
+      '@sorami/site-client/shared',
+      [],
+    ],
+    [
+      'the shared contracts in the app',
+      'app/src/platform/app-settings.ts',
+      '@sorami/local-api',
+      [],
+    ],
+    ['the shared contracts in the server', 'server/src/settings.ts', '@sorami/local-api', []],
+    [
+      'a file of the same package',
+      'app/src/modules/home/home-controller.ts',
+      '../../platform/orientation',
+      [],
+    ],
+    [
+      'a screen using the data layer',
+      'app/src/modules/home/home-controller.ts',
+      '../../data/provider/prov',
+      [],
+    ],
+  ])('%s', async (_case, filePath, source, expected) => {
+    expect(await boundaryMessages(filePath, source)).toEqual(expected);
+  });
+}, 60_000);

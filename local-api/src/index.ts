@@ -1,0 +1,14 @@
+export {
+  appSettingsSchema,
+  parseAppSettings,
+  AppSettingsError,
+  type AppSettings,
+} from './app-settings';
+export {
+  compareKeys,
+  keyProblem,
+  maxIntegerKey,
+  maxTextKeyBytes,
+  type BoxKey,
+} from './box/box-key';
+export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';

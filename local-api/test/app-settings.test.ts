@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { AppSettingsError, parseAppSettings } from '../src/index';
+
+const good = {
+  demo: true,
+  supportMail: 'soporte@sorami.example',
+  websiteUrl: 'http://127.0.0.1:4000/app',
+  siblingUrl: 'https://sibling.example',
+  adultUrl: 'https://adult.example',
+  googleVideoDomain: 'googlevideo.com',
+};
+
+describe('parseAppSettings', () => {
+  it('gives the settings back when every field is right, dropping unknown ones', () => {
+    expect(parseAppSettings({ ...good, later: 1 })).toEqual(good);
+  });
+
+  it.each([
+    ['no object at all', null, "The page's settings are not valid: must be an object"],
+    ['a missing field', { ...good, adultUrl: undefined }, 'adultUrl must be a text'],
+    ['a flag given as text', { ...good, demo: 'true' }, 'demo must be true or false'],
+    [
+      'an address that is not absolute',
+      { ...good, websiteUrl: '/app' },
+      'websiteUrl must be an absolute URL',
+    ],
+    ['an empty text', { ...good, supportMail: '' }, 'supportMail must not be empty'],
+  ])('refuses %s, naming what is wrong', (_case, json, message) => {
+    expect(() => parseAppSettings(json)).toThrow(AppSettingsError);
+    expect(() => parseAppSettings(json)).toThrow(message);
+  });
+
+  it('names every wrong field at once', () => {
+    expect(() => parseAppSettings({ ...good, demo: 1, siblingUrl: 'nowhere' })).toThrow(
+      "The page's settings are not valid: demo must be true or false; siblingUrl must be an absolute URL",
+    );
+  });
+});
