@@ -1,20 +1,27 @@
-import { test as base } from '@playwright/test';
+import { test } from '@playwright/test';
 import { startSorami, type SoramiServer } from './sorami-server';
 
-/** A real server in demo mode for each test file's worker, with its own data dir. */
-export const test = base.extend<object, { sorami: SoramiServer }>({
-  sorami: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startSorami();
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+export { expect, test } from '@playwright/test';
 
-export { expect } from '@playwright/test';
+/**
+ * A real server in demo mode, with its own data dir, for the tests of the file that calls
+ * this (at its top level); it is stopped and its data dir removed after them. Read it
+ * inside tests and hooks, once it has started.
+ */
+export function soramiForThisFile(env: Record<string, string> = {}): () => SoramiServer {
+  let server: SoramiServer | undefined;
+  test.beforeAll(async () => {
+    server = await startSorami(env);
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+    server = undefined;
+  });
+  return () => {
+    if (!server) throw new Error('The server of this file is read before it started');
+    return server;
+  };
+}
 
 /** Where the run keeps screenshots of the screens for people to look at. */
 export function screenPath(name: string): string {

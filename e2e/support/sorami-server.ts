@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ export interface SoramiServer {
   demoUrl: string | undefined;
   dataDir: string;
   output: () => string;
+  /** Ends the server and removes its data dir. */
   stop(): Promise<void>;
 }
 
@@ -23,15 +24,27 @@ export async function startSorami(env: Record<string, string> = {}): Promise<Sor
     env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const stop = async () => {
+    await stopProcess(child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
   let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`The server did not start:\n${output}`)),
-      20_000,
-    );
+  try {
+    const url = await listeningUrl(child, (chunk) => (output += chunk));
+    const demoUrl = /served at (http:\/\/\S+)$/m.exec(output)?.[1];
+    return { url, demoUrl, dataDir, output: () => output, stop };
+  } catch (error) {
+    await stop();
+    throw new Error(`The server did not start:\n${output}`, { cause: error });
+  }
+}
+
+/** Reads the server's output until its start line, which carries the address. */
+function listeningUrl(child: ChildProcess, record: (chunk: string) => string): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no start line within 20 s')), 20_000);
     const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /^Sorami listening on (http:\/\/\S+)$/m.exec(output);
+      const match = /^Sorami listening on (http:\/\/\S+)$/m.exec(record(chunk.toString()));
       if (match?.[1]) {
         clearTimeout(timer);
         resolve(match[1]);
@@ -41,17 +54,20 @@ export async function startSorami(env: Record<string, string> = {}): Promise<Sor
     child.stderr?.on('data', read);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`The server exited with ${code}:\n${output}`));
+      reject(new Error(`exited with ${code}`));
     });
   });
-  const demoUrl = /served at (http:\/\/\S+)$/m.exec(output)?.[1];
-  return { url, demoUrl, dataDir, output: () => output, stop: () => stopProcess(child) };
 }
 
+/** Asks the server to end, and makes it end when it does not within five seconds. */
 function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
     child.kill('SIGTERM');
   });
 }

@@ -1,35 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, screenPath, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test } from '../support/fixtures';
 import { AnimePageModel } from '../support/pages/anime-page';
-import { DrawerModel } from '../support/pages/drawer';
 import { fetchHomeData, HomePageModel, type HomeData } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
 
 const mainDataApi = '**/api/site/getMainData';
 const everyOrientation = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
-// Three seconds between cards, the turn itself, and room for a machine busy with other tests.
-const turn = { timeout: 6_500 };
 
+const sorami = soramiForThisFile();
 let data: HomeData;
-test.beforeAll(async ({ sorami }) => {
-  data = await fetchHomeData(sorami.url);
+test.beforeAll(async () => {
+  data = await fetchHomeData(sorami().url);
 });
-
-function countMainDataCalls(page: Page) {
-  const calls: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/api/site/getMainData')) calls.push(request.url());
-  });
-  return calls;
-}
 
 test.describe('home screen', () => {
   test('shows the carousel, the schedule, the episodes, the latest series in two columns', async ({
     page,
-    sorami,
   }) => {
     const home = new HomePageModel(page);
-    await home.open(sorami.url);
+    await home.open(sorami().url);
     await expect(home.episodeList.getByRole('button')).toHaveCount(data.lastEpisodeList.length);
     await expect(home.grid.getByRole('button')).toHaveCount(data.lastAnimeList.length);
 
@@ -45,24 +34,26 @@ test.describe('home screen', () => {
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     expect(new Set(tops).size).toBe(parts.length);
 
+    // Named for screen readers: the screen, and each series by its title first.
+    await expect(page.getByRole('heading', { level: 1, name: 'Inicio' })).toBeAttached();
+    for (const series of data.lastAnimeList) {
+      await expect(home.seriesCard(series.title)).toHaveAccessibleName(
+        `${series.title} ${series.status} ${series.type}`,
+      );
+    }
+
     const lefts = new Set<number>();
     for (const card of await home.grid.getByRole('listitem').all()) {
       lefts.add(Math.round((await card.boundingBox())?.x ?? Number.NaN));
     }
     expect(lefts.size).toBe(2);
-
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: screenPath('home-360x780') });
-    await home.grid.evaluate((grid) => grid.scrollIntoView());
-    await page.screenshot({ path: screenPath('home-grid-360x780') });
   });
 
   test('sizes its titles from the diagonal of the app column, again on resize', async ({
     page,
-    sorami,
   }) => {
     const home = new HomePageModel(page);
-    await home.open(sorami.url);
+    await home.open(sorami().url);
     // Wider than 480, the column stays 480 wide.
     for (const [width, height, diagonal] of [
       [360, 780, 859.07],
@@ -80,7 +71,7 @@ test.describe('home screen', () => {
     }
   });
 
-  test('shows only a spinner while the data is on its way', async ({ page, sorami }) => {
+  test('shows only a spinner while the data is on its way', async ({ page }) => {
     let answer: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (answer = resolve));
     await page.route(mainDataApi, async (route) => {
@@ -88,7 +79,7 @@ test.describe('home screen', () => {
       await route.continue();
     });
     const home = new HomePageModel(page);
-    await page.goto(sorami.url);
+    await page.goto(sorami().url);
     await expect(home.screen.getByRole('progressbar')).toBeVisible({ timeout: 10_000 });
     await expect(home.screen.getByRole('button')).toHaveCount(0);
     answer();
@@ -96,17 +87,14 @@ test.describe('home screen', () => {
     await expect(home.screen.getByRole('progressbar')).toHaveCount(0);
   });
 
-  test('says only "Error" when the site fails, and does not ask again', async ({
-    page,
-    sorami,
-  }) => {
+  test('says only "Error" when the site fails, and does not ask again', async ({ page }) => {
     let calls = 0;
     await page.route(mainDataApi, (route) => {
       calls += 1;
       return route.fulfill({ json: { left: 'NetworkFailure' } });
     });
     const home = new HomePageModel(page);
-    await page.goto(sorami.url);
+    await page.goto(sorami().url);
     await expect(home.screen).toHaveText('Error', { timeout: 10_000 });
     await expect(home.screen.getByRole('button')).toHaveCount(0);
     await expect(home.screen.getByRole('img')).toHaveCount(0);
@@ -114,12 +102,12 @@ test.describe('home screen', () => {
     expect(calls).toBe(1);
   });
 
-  test('keeps the placeholder where a picture fails to load', async ({ page, sorami }) => {
+  test('keeps the placeholder where a picture fails to load', async ({ page }) => {
     const [broken, fine] = data.lastAnimeList;
     if (!broken || !fine) throw new Error('The demo has too few series');
     await page.route(broken.image, (route) => route.abort());
     const home = new HomePageModel(page);
-    await home.open(sorami.url);
+    await home.open(sorami().url);
     await expect
       .poll(() => home.shownPictures(home.seriesCard(fine.title)))
       .toEqual([new URL(fine.image).pathname.split('/').pop()]);
@@ -127,65 +115,22 @@ test.describe('home screen', () => {
   });
 });
 
-test.describe('home carousel', () => {
-  test('turns by itself, card after card, and after the last comes the first', async ({
-    page,
-    sorami,
-  }) => {
-    test.setTimeout(45_000);
-    const titles = data.sliderEpisodes.map((slide) => slide.title);
-    const home = new HomePageModel(page);
-    await home.open(sorami.url);
-    expect(await home.shownSlide(titles)).toBe(titles[0]);
-    for (const next of [...titles.slice(1), titles[0]]) {
-      await expect.poll(() => home.shownSlide(titles), turn).toBe(next);
-    }
-  });
-
-  test('stays on a held card, and turns a full delay after it is let go', async ({
-    page,
-    sorami,
-  }) => {
-    const titles = data.sliderEpisodes.map((slide) => slide.title);
-    const home = new HomePageModel(page);
-    await home.open(sorami.url);
-    await expect.poll(() => home.shownSlide(titles), turn).toBe(titles[1]);
-
-    const frame = await home.carousel.boundingBox();
-    if (!frame) throw new Error('The carousel is not drawn');
-    const [x, y] = [frame.x + frame.width / 2, frame.y + frame.height / 2];
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x - 20, y, { steps: 5 });
-    await page.waitForTimeout(3_500);
-    expect(await home.shownSlide(titles)).toBe(titles[1]);
-
-    await page.mouse.up();
-    await page.waitForTimeout(2_000);
-    expect(await home.shownSlide(titles)).toBe(titles[1]);
-    await expect.poll(() => home.shownSlide(titles), turn).toBe(titles[2]);
-    // Letting go of a drag is not a tap on the card.
-    expect(await home.orientationRequest()).toEqual(everyOrientation);
-  });
-});
-
 test.describe('home taps', () => {
   test('a series opens its page once however quick the taps, and "Volver" leads home', async ({
     page,
-    sorami,
   }) => {
     const [series] = data.lastAnimeList;
     if (!series) throw new Error('The demo has no series');
     const home = new HomePageModel(page);
     const seriesPage = new AnimePageModel(page);
-    await home.open(sorami.url);
+    await home.open(sorami().url);
     await home.doubleTap(home.seriesCard(series.title));
     await expect(seriesPage.message).toBeVisible();
     await expect(seriesPage.address(series.url)).toBeVisible();
     expect(await routeStack(page)).toEqual(['/home', '/anime']);
 
-    await seriesPage.back.click();
-    await expect(home.scheduleTitle).toBeVisible();
+    const back = await seriesPage.goBack();
+    await expect(back.scheduleTitle).toBeVisible();
     expect(await routeStack(page)).toEqual(['/home']);
   });
 
@@ -193,11 +138,11 @@ test.describe('home taps', () => {
     ['an episode row', (home: HomePageModel) => home.episodeRow(data.lastEpisodeList[0]!.title)],
     ['the carousel card', (home: HomePageModel) => home.slide(data.sliderEpisodes[0]!.title)],
   ] as const) {
-    test(`${what} starts playback and asks for portrait only`, async ({ page, sorami }) => {
+    test(`${what} starts playback and asks for portrait only`, async ({ page }) => {
       const home = new HomePageModel(page);
       const played: string[] = [];
       page.on('console', (message) => played.push(message.text()));
-      await home.open(sorami.url);
+      await home.open(sorami().url);
       expect(await home.orientationRequest()).toEqual(everyOrientation);
       await target(home).click();
       await expect.poll(() => home.orientationRequest()).toEqual(['portraitUp', 'portraitDown']);
@@ -207,105 +152,64 @@ test.describe('home taps', () => {
   }
 });
 
-test.describe('home drawer', () => {
-  for (const [how, close] of [
-    ['Escape', (page: Page) => page.keyboard.press('Escape')],
-    ['a tap on the scrim', (page: Page) => page.mouse.click(20, 400)],
-    ['the browser back', (page: Page) => page.goBack()],
-  ] as const) {
-    test(`opens from its button and closes on ${how}, leaving home as it was`, async ({
-      page,
-      sorami,
-    }) => {
-      const home = new HomePageModel(page);
-      const drawer = new DrawerModel(page);
-      await home.open(sorami.url);
-      await drawer.open();
-      if (how === 'Escape') await page.screenshot({ path: screenPath('home-drawer-360x780') });
-      await close(page);
-      await expect(drawer.menu).toHaveCount(0);
-      await expect(home.scheduleTitle).toBeVisible();
-      expect(await routeStack(page)).toEqual(['/home']);
+test.describe('home scrolling', () => {
+  const over = {
+    'a carousel card': (home: HomePageModel) => home.slide(data.sliderEpisodes[0]!.title),
+    'the episode list': (home: HomePageModel) => home.episodeRow(data.lastEpisodeList[1]!.title),
+    'a series card': (home: HomePageModel) => home.seriesCard(data.lastAnimeList[0]!.title),
+  };
+
+  for (const [where, target] of Object.entries(over)) {
+    test(`the mouse wheel over ${where} scrolls the page`, async ({ page }) => {
+      const home = await new HomePageModel(page).open(sorami().url);
+      // The series cards are further down: bring the first to the top, with more below it.
+      await target(home).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      const before = await home.bodyScrollTop();
+      const box = await target(home).boundingBox();
+      if (!box) throw new Error(`${where} is not drawn`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 300);
+      await expect.poll(() => home.bodyScrollTop()).toBeGreaterThan(before + 100);
     });
   }
 
-  test('"Inicio" puts a fresh home in place of the old one, alone on the stack', async ({
-    page,
-    sorami,
-  }) => {
-    const calls = countMainDataCalls(page);
-    const home = new HomePageModel(page);
-    const drawer = new DrawerModel(page);
-    await home.open(sorami.url);
-    await drawer.open();
-    await drawer.button('Inicio').click();
-    await expect(drawer.menu).toHaveCount(0);
-    await expect(home.scheduleTitle).toBeVisible();
-    expect(calls).toHaveLength(2);
-    expect(await routeStack(page)).toEqual(['/home']);
-  });
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true, isMobile: true });
 
-  for (const name of ['Directorio', 'Favoritos']) {
-    test(`"${name}" leaves one main screen on the stack, whether or not it exists yet`, async ({
-      page,
-      sorami,
-    }) => {
-      const errors: Error[] = [];
-      page.on('pageerror', (error) => errors.push(error));
-      const home = new HomePageModel(page);
-      const drawer = new DrawerModel(page);
-      await home.open(sorami.url);
-      await drawer.open();
-      await drawer.button(name).click();
-      await page.waitForTimeout(300);
-      expect(await routeStack(page)).toHaveLength(1);
-      expect(errors).toEqual([]);
-    });
-  }
-
-  for (const [label, site] of [
-    ['Hentai +18', 'adultUrl'],
-    [undefined, 'websiteUrl'],
-    [undefined, 'siblingUrl'],
-  ] as const) {
-    test(`opens the ${site} outside the app`, async ({ page, sorami }) => {
-      const home = new HomePageModel(page);
-      const drawer = new DrawerModel(page);
-      await home.open(sorami.url);
-      const url = (await drawer.siteUrls())[site];
-      await drawer.open();
-      const opened = page.context().waitForEvent('page');
-      await drawer.button(label ?? url).click();
-      await expect(await opened).toHaveURL(url);
-      await expect(drawer.menu).toBeVisible();
-    });
-  }
-
-  test('a site the browser will not open goes to the developer log only', async ({
-    page,
-    sorami,
-  }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    const home = new HomePageModel(page);
-    const drawer = new DrawerModel(page);
-    await home.open(sorami.url);
-    const { adultUrl } = await drawer.siteUrls();
-    await page.evaluate(() => {
-      window.open = () => {
-        throw new Error('blocked');
-      };
-    });
-    await drawer.open();
-    await drawer.button('Hentai +18').click();
-    await expect.poll(() => errors).toContain(`Could not launch ${adultUrl}`);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(
-      page.getByRole('region', { name: /Notifications/ }).getByRole('listitem'),
-    ).toHaveCount(0);
-    expect(page.context().pages()).toHaveLength(1);
-    await expect(drawer.menu).toBeVisible();
+    for (const where of ['a carousel card', 'the episode list'] as const) {
+      test(`a swipe up over ${where} scrolls the page`, async ({ page }) => {
+        const home = await new HomePageModel(page).open(sorami().url);
+        const box = await over[where](home).boundingBox();
+        if (!box) throw new Error(`${where} is not drawn`);
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        await swipe(page, { x, y }, { x, y: y - 250 });
+        await expect.poll(() => home.bodyScrollTop()).toBeGreaterThan(100);
+      });
+    }
   });
 });
+
+/** A one-finger swipe, as the touch screen sends it. */
+async function swipe(page: Page, from: Point, to: Point) {
+  const session = await page.context().newCDPSession(page);
+  const steps = 10;
+  await session.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [from],
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    const point = {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    };
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}

@@ -184,10 +184,41 @@ test.describe('when the configuration fails', () => {
     await expect(dialog.dialog).toBeVisible();
     await page.screenshot({ path: screenPath('start-error-360x780') });
 
+    // While the retry waits for its answer, the dialog stays and says it is working.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/remote-config', async (route) => {
+      await held;
+      await route.continue();
+    });
     await switchScenario(started, 'normal');
     await dialog.retry();
+    await expect(dialog.retryButton).toHaveAccessibleName('Reintentando…');
+    await expect(dialog.retryButton).toHaveAttribute('aria-busy', 'true');
+    await expect(dialog.retryButton).toBeDisabled();
+    await expect(
+      dialog.retryButton.getByRole('progressbar', { includeHidden: true }),
+    ).toBeVisible();
+    await expect(dialog.retryButton).toBeFocused();
+    await page.screenshot({ path: screenPath('start-error-retrying-360x780') });
+    answer();
     await expect(page.locator('div.route-page[data-route="/home"]')).toBeVisible();
     await expect(dialog.dialog).toHaveCount(0);
+  });
+
+  test('a retry that fails again leaves one dialog, ready for the next retry', async ({ page }) => {
+    const started = await withScenario('status-500');
+    await page.goto(started.url);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('Error del servidor: 500')).toBeVisible();
+    const asked = page.waitForRequest('**/api/remote-config');
+    await dialog.retry();
+    await asked;
+    await expect(dialog.message('Error del servidor: 500')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(1);
+    await expect(dialog.retryButton).toHaveAccessibleName('Reintentar');
+    await expect(dialog.retryButton).toBeEnabled();
+    await expect(dialog.retryButton).toBeFocused();
   });
 
   test('offline shows "No hay conexión a internet..." without asking for the document', async ({

@@ -1,8 +1,10 @@
-import { expect, screenPath, test } from '../support/fixtures';
+import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
+
+const sorami = soramiForThisFile();
 
 test.describe('start-up', () => {
-  test('opens on the splash screen', async ({ page, sorami }) => {
-    await page.goto(sorami.url);
+  test('opens on the splash screen', async ({ page }) => {
+    await page.goto(sorami().url);
     await expect(page.getByText('BIENVENIDO', { exact: true })).toBeVisible();
     await expect(page.getByText('cargando...', { exact: true })).toBeVisible();
     await expect(page.getByRole('progressbar')).toBeVisible();
@@ -10,7 +12,7 @@ test.describe('start-up', () => {
     await page.screenshot({ path: screenPath('splash-360x780') });
   });
 
-  test('keeps text at its size whatever the browser font size', async ({ browser, sorami }) => {
+  test('keeps text at its size whatever the browser font size', async ({ browser }) => {
     const sizes: string[] = [];
     for (const fontSize of [16, 32]) {
       const context = await browser.newContext();
@@ -19,7 +21,7 @@ test.describe('start-up', () => {
       await session.send('Page.setFontSizes', {
         fontSizes: { standard: fontSize, fixed: fontSize },
       });
-      await page.goto(sorami.url);
+      await page.goto(sorami().url);
       const welcome = page.getByText('BIENVENIDO', { exact: true });
       await expect(welcome).toBeVisible();
       sizes.push(await welcome.evaluate((element) => getComputedStyle(element).fontSize));
@@ -28,15 +30,15 @@ test.describe('start-up', () => {
     expect(sizes).toEqual(['18px', '18px']);
   });
 
-  test('shows why the app could not start when a start-up step fails', async ({ page, sorami }) => {
+  test('shows why the app could not start when a start-up step fails', async ({ page }) => {
     await page.route('**/api/package-info', (route) => route.abort('connectionrefused'));
-    await page.goto(sorami.url);
+    await page.goto(sorami().url);
     await expect(page.getByRole('heading', { name: 'No se pudo iniciar Sorami' })).toBeVisible();
     await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
   });
 
-  test('reaches the catalogue through the same-origin site API', async ({ page, sorami }) => {
-    await page.goto(sorami.url);
+  test('reaches the catalogue through the same-origin site API', async ({ page }) => {
+    await page.goto(sorami().url);
     const lists = await page.evaluate(async () => {
       const answer = await fetch('/api/site/getMainData', {
         method: 'POST',

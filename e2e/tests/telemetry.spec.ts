@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test } from '../support/fixtures';
 
-// Tests of a worker share its server and data dir, so each looks for its own lines.
+const sorami = soramiForThisFile();
+
+// The tests of this file share its server and data dir, so each looks for its own lines.
 async function lines(dataDir: string, file: 'analytics.jsonl' | 'crashes.jsonl') {
   const text = await readFile(join(dataDir, file), 'utf8').catch(() => '');
   return text
@@ -12,11 +14,11 @@ async function lines(dataDir: string, file: 'analytics.jsonl' | 'crashes.jsonl')
 }
 
 test.describe('telemetry and push', () => {
-  test('records a screen view of the splash', async ({ page, sorami }) => {
-    await page.goto(sorami.url);
+  test('records a screen view of the splash', async ({ page }) => {
+    await page.goto(sorami().url);
     await expect(page.getByText('BIENVENIDO', { exact: true })).toBeVisible();
     await expect
-      .poll(() => lines(sorami.dataDir, 'analytics.jsonl'))
+      .poll(() => lines(sorami().dataDir, 'analytics.jsonl'))
       .toContainEqual({
         time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
         type: 'screen_view',
@@ -24,8 +26,8 @@ test.describe('telemetry and push', () => {
       });
   });
 
-  test('records errors nobody handled as non-fatal toolkit errors', async ({ page, sorami }) => {
-    await page.goto(sorami.url);
+  test('records errors nobody handled as non-fatal toolkit errors', async ({ page }) => {
+    await page.goto(sorami().url);
     await expect(page.getByText('BIENVENIDO', { exact: true })).toBeVisible();
     await page.evaluate(() =>
       setTimeout(() => {
@@ -35,7 +37,7 @@ test.describe('telemetry and push', () => {
     await page.evaluate(() => void Promise.reject(new Error('lost promise')));
     for (const message of ['boom', 'lost promise']) {
       await expect
-        .poll(() => lines(sorami.dataDir, 'crashes.jsonl'))
+        .poll(() => lines(sorami().dataDir, 'crashes.jsonl'))
         .toContainEqual({
           time: expect.any(String),
           fatal: false,
@@ -47,12 +49,12 @@ test.describe('telemetry and push', () => {
     }
   });
 
-  test('starts on a page whose notification permission is denied', async ({ browser, sorami }) => {
+  test('starts on a page whose notification permission is denied', async ({ browser }) => {
     const context = await browser.newContext({ permissions: [] });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
-    await page.goto(sorami.url);
+    await page.goto(sorami().url);
     await expect(page.getByText('BIENVENIDO', { exact: true })).toBeVisible();
     await expect
       .poll(() =>

@@ -108,9 +108,14 @@ export class GlobalController extends Controller {
       actions: [
         {
           label: 'Reintentar',
-          onPressed: () => {
-            navigator.remove(dialog);
-            void this.checkConnection();
+          busyLabel: 'Reintentando…',
+          // The dialog stays, busy, until the retry has led on: to a screen or to a new dialog.
+          onPressed: async () => {
+            try {
+              await this.checkConnection();
+            } finally {
+              navigator.remove(dialog);
+            }
           },
         },
       ],

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { HomePageModel } from './home-page';
 
 /** The series screen, a placeholder for now. */
 export class AnimePageModel {
@@ -18,5 +19,13 @@ export class AnimePageModel {
 
   get back() {
     return this.screen.getByRole('button', { name: 'Volver' });
+  }
+
+  /** "Volver" leads back to the home screen. */
+  async goBack(): Promise<HomePageModel> {
+    await this.back.click();
+    const home = new HomePageModel(this.page);
+    await expect(home.screen).toBeVisible();
+    return home;
   }
 }

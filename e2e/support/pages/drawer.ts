@@ -1,6 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { HomePageModel } from './home-page';
 
-/** The side menu of the main screens. */
+export type DrawerClosing = 'Escape' | 'a tap on the scrim' | 'the browser back';
+
+/** The side menu of the main screens, open. */
 export class DrawerModel {
   constructor(private readonly page: Page) {}
 
@@ -8,13 +11,34 @@ export class DrawerModel {
     return this.page.getByRole('navigation', { name: 'Menú' });
   }
 
-  async open() {
-    await this.page.getByRole('button', { name: 'Abrir menú' }).click();
-    await expect(this.menu).toBeVisible();
-  }
-
   button(name: string) {
     return this.menu.getByRole('button', { name, exact: true });
+  }
+
+  /** Closes the menu as the viewer chooses, back on the home screen. */
+  async close(how: DrawerClosing): Promise<HomePageModel> {
+    if (how === 'Escape') await this.page.keyboard.press('Escape');
+    else if (how === 'the browser back') await this.page.goBack();
+    else await this.tapScrim();
+    await expect(this.menu).toHaveCount(0);
+    return new HomePageModel(this.page);
+  }
+
+  /** "Inicio": a fresh home screen in place of the old one. */
+  async goHome(): Promise<HomePageModel> {
+    await this.button('Inicio').click();
+    await expect(this.menu).toHaveCount(0);
+    const home = new HomePageModel(this.page);
+    await expect(home.scheduleTitle).toBeVisible();
+    return home;
+  }
+
+  /** A tap beside the sheet, at the end edge of the app's column. */
+  private async tapScrim() {
+    const sheet = await this.menu.boundingBox();
+    const column = await this.page.locator('#root').boundingBox();
+    if (!sheet || !column) throw new Error('The drawer is not drawn');
+    await this.page.mouse.click((sheet.x + sheet.width + column.x + column.width) / 2, 400);
   }
 
   /** The outside sites the page was handed by the server. */

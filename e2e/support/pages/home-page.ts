@@ -1,10 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { AnimePageModel } from './anime-page';
+import { DrawerModel } from './drawer';
 
 /** What the server's site API gives the home screen, as far as the tests need it. */
 export interface HomeData {
   sliderEpisodes: { title: string; url: string }[];
   lastEpisodeList: { title: string; url: string }[];
-  lastAnimeList: { title: string; url: string; image: string }[];
+  lastAnimeList: { title: string; url: string; image: string; status: string; type: string }[];
 }
 
 /** The home data straight from the server, before any page asks for it. */
@@ -21,9 +23,35 @@ export class HomePageModel {
   constructor(readonly page: Page) {}
 
   /** Starts the app and waits for the home screen, which follows the splash. */
-  async open(serverUrl: string) {
+  async open(serverUrl: string): Promise<this> {
     await this.page.goto(serverUrl);
     await expect(this.scheduleTitle).toBeVisible({ timeout: 10_000 });
+    return this;
+  }
+
+  get menuButton() {
+    return this.page.getByRole('button', { name: 'Abrir menú' });
+  }
+
+  /** Opens the drawer with a tap on its button, or from the keyboard: focus, then Enter. */
+  async openDrawer(by: 'tap' | 'keyboard' = 'tap'): Promise<DrawerModel> {
+    if (by === 'tap') {
+      await this.menuButton.click();
+    } else {
+      await this.menuButton.focus();
+      await this.page.keyboard.press('Enter');
+    }
+    const drawer = new DrawerModel(this.page);
+    await expect(drawer.menu).toBeVisible();
+    return drawer;
+  }
+
+  /** A tap on a series card, which opens its screen. */
+  async openSeries(title: string): Promise<AnimePageModel> {
+    await this.seriesCard(title).click();
+    const series = new AnimePageModel(this.page);
+    await expect(series.message).toBeVisible();
+    return series;
   }
 
   get screen() {
@@ -32,6 +60,20 @@ export class HomePageModel {
 
   get carousel() {
     return this.page.getByRole('region', { name: 'Destacados' });
+  }
+
+  /** The carousel's pause button, whose name says what it will do. */
+  carouselButton(name: 'Pausar carrusel' | 'Reanudar carrusel') {
+    return this.carousel.getByRole('button', { name, exact: true });
+  }
+
+  /** The scrolling column under the app bar. */
+  get body() {
+    return this.screen.getByRole('main');
+  }
+
+  bodyScrollTop() {
+    return this.body.evaluate((body) => body.scrollTop);
   }
 
   get scheduleTitle() {
@@ -60,6 +102,28 @@ export class HomePageModel {
 
   seriesCard(title: string) {
     return this.grid.getByRole('button', { name: title });
+  }
+
+  /** The place of the carousel's highlighted dot, which moves as soon as a card starts to. */
+  shownDot() {
+    return this.carousel
+      .locator('.swiper-pagination-bullet')
+      .evaluateAll((dots) =>
+        dots.findIndex((dot) => dot.classList.contains('swiper-pagination-bullet-active')),
+      );
+  }
+
+  /** A turning carousel keeps quiet; one that stands still speaks the card it moves to. */
+  get carouselCards() {
+    return this.carousel.locator('.swiper-wrapper');
+  }
+
+  /** Whether the shown card sits square in the carousel, no move or drag under way. */
+  carouselAtRest() {
+    return this.carousel.evaluate((carousel) => {
+      const card = carousel.querySelector('.swiper-slide-active');
+      return card?.getBoundingClientRect().left === carousel.getBoundingClientRect().left;
+    });
   }
 
   /** The slide, of those named, that covers the middle of the carousel. */

@@ -18,8 +18,13 @@ export class ErrorDialogModel {
     return this.dialog.getByText(text, { exact: true });
   }
 
+  /** Its one button, named "Reintentar", or "Reintentando…" while the retry runs. */
+  get retryButton() {
+    return this.dialog.getByRole('button', { name: /^Reintent/ });
+  }
+
   retry() {
-    return this.dialog.getByRole('button', { name: 'Reintentar' }).click();
+    return this.dialog.getByRole('button', { name: 'Reintentar', exact: true }).click();
   }
 }
 

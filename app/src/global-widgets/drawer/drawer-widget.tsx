@@ -7,7 +7,9 @@ import { launchFromDrawer, replaceFromDrawer } from './drawer-actions';
 import { UrlBtn } from './url-btn';
 import './drawer-widget.css';
 
-const pageFill = '#1282B9';
+// A shade darker than #1282B9 and #C454D7, so that the labels read at 4.5 : 1 or more.
+const pageFill = '#117DB2';
+const adultLabel = '#AE4BBF';
 
 /** The main screens' side menu, drawn in the drawer's dialog route. */
 export function DrawerWidget({ search }: { search?: ReactNode }) {
@@ -23,7 +25,12 @@ export function DrawerWidget({ search }: { search?: ReactNode }) {
         <Btn label="Inicio" fill={pageFill} labelColor="#fff" onTap={go(Routes.home)} />
         <Btn label="Directorio" fill={pageFill} labelColor="#fff" onTap={go(Routes.directory)} />
         <Btn label="Favoritos" fill={pageFill} labelColor="#fff" onTap={go(Routes.favorites)} />
-        <Btn label="Hentai +18" fill="#fff" labelColor="#C454D7" onTap={open(settings.adultUrl)} />
+        <Btn
+          label="Hentai +18"
+          fill="#fff"
+          labelColor={adultLabel}
+          onTap={open(settings.adultUrl)}
+        />
       </div>
       <div className="drawer-widget__sites">
         <UrlBtn url={settings.websiteUrl} onTap={open(settings.websiteUrl)} />

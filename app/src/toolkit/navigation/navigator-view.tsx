@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppNavigator } from './app-navigator';
+import { useFocusReturn } from './focus-return';
 import type { Route } from './route';
 import { NavigatorContext, RouteContext } from './route-context';
 
@@ -16,6 +17,7 @@ export const NavigatorView = observer(function NavigatorView({
   frame,
 }: NavigatorViewProps) {
   const topPage = navigator.stack.findLast((route) => route.kind === 'page');
+  useFocusReturn(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       {navigator.stack.map((route) => (

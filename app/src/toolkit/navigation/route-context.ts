@@ -17,3 +17,8 @@ export function useNavigator(): AppNavigator {
   if (!navigator) throw new Error('useNavigator is used outside the navigator');
   return navigator;
 }
+
+/** Whether nothing is drawn over this route: no dialog, drawer or other page. Read it in an observer. */
+export function useIsTopRoute(): boolean {
+  return useNavigator().current === useRoute();
+}

@@ -19,7 +19,7 @@ export function CardItemSwiper({ slide, onTap }: CardItemSwiperProps) {
   };
   const barHeight = responsive.dp(5);
   return (
-    <button type="button" className="card-item-swiper" onClick={onClick}>
+    <button type="button" className="card-item-swiper focus-ring-inside" onClick={onClick}>
       <FadeInImage className="card-item-swiper__poster" url={slide.poster} />
       <span className="card-item-swiper__overlay">
         <span className="card-item-swiper__title" style={{ fontSize: responsive.dp(4) }}>

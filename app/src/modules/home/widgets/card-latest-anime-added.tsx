@@ -1,4 +1,5 @@
 import type { LastAnime } from '@sorami/site-client/shared';
+import { useId } from 'react';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
 import { useResponsive } from '../../../global-widgets/responsive';
 import './card-latest-anime-added.css';
@@ -12,14 +13,22 @@ interface CardLatestAnimeAddedProps {
 export function CardLatestAnimeAdded({ anime, onTap }: CardLatestAnimeAddedProps) {
   const responsive = useResponsive();
   const badgeSize = { fontSize: responsive.dp(1.3) };
+  const id = useId();
   return (
-    <button type="button" className="card-latest-anime-added" onClick={onTap}>
+    <button
+      type="button"
+      className="card-latest-anime-added"
+      // Named by its title first, though the badges are drawn above it.
+      aria-labelledby={`${id}-title ${id}-status ${id}-type`}
+      onClick={onTap}
+    >
       <FadeInImage className="card-latest-anime-added__cover" url={anime.image} />
       <span className="card-latest-anime-added__badges">
-        <span className="card-latest-anime-added__badge" style={badgeSize}>
+        <span id={`${id}-status`} className="card-latest-anime-added__badge" style={badgeSize}>
           {anime.status}
         </span>
         <span
+          id={`${id}-type`}
           className="card-latest-anime-added__badge card-latest-anime-added__badge--type"
           style={badgeSize}
         >
@@ -27,6 +36,7 @@ export function CardLatestAnimeAdded({ anime, onTap }: CardLatestAnimeAddedProps
         </span>
       </span>
       <span
+        id={`${id}-title`}
         className="card-latest-anime-added__title two-lines"
         style={{ fontSize: responsive.dp(1.6) }}
       >

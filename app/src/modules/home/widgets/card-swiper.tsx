@@ -1,49 +1,111 @@
 import type { EpisodeSlider } from '@sorami/site-client/shared';
-import { useState } from 'react';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FocusEvent } from 'react';
+import type { Swiper as SwiperCore } from 'swiper';
+import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import { useReducedMotion } from '../../../core/theme/reduced-motion';
+import { PauseIcon, PlayIcon } from '../../../global-widgets/icons';
+import { useIsTopRoute } from '../../../toolkit/navigation/route-context';
 import { CardItemSwiper } from './card-item-swiper';
 import './card-swiper.css';
+
+/** A card starts moving this often, however long the move itself takes. */
+const turnEvery = 3000;
+const moveSpeed = 300;
 
 interface CardSwiperProps {
   slides: readonly EpisodeSlider[];
   onTap: (url: string) => void;
 }
 
-/** The featured episodes, one card at a time, turning every three seconds. */
-export function CardSwiper({ slides, onTap }: CardSwiperProps) {
+/**
+ * The featured episodes, one card at a time, turning every three seconds. It holds still while
+ * the viewer holds a card, reads one with the keyboard, has paused it, asked for less motion,
+ * or while anything is drawn over the screen.
+ */
+export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSwiperProps) {
   // Loop mode needs cards on both sides of the one shown; two or fewer rewind instead.
   const loop = slides.length > 2;
-  // With reduced motion the cards change at once, and nothing waits for a transition's end.
-  const [still] = useState(() => window.matchMedia('(prefers-reduced-motion: reduce)').matches);
+  const still = useReducedMotion();
+  const onTop = useIsTopRoute();
+  const [swiper, setSwiper] = useState<SwiperCore>();
+  const [shown, setShown] = useState(0);
+  const [pauseChosen, setPauseChosen] = useState<boolean>();
+  const [held, setHeld] = useState(false);
+  const [read, setRead] = useState(false);
+  const paused = pauseChosen ?? still;
+  const turning = Boolean(swiper) && slides.length > 1 && !paused && onTop && !held && !read;
+
+  // A timer of our own, not Swiper's autoplay, which waits for each move to end before it
+  // counts again; every (re)start is a fresh full wait.
+  useEffect(() => {
+    if (!swiper || !turning) return;
+    const timer = setInterval(() => swiper.slideNext(), turnEvery);
+    return () => clearInterval(timer);
+  }, [swiper, turning]);
+
+  // A turning carousel would speak every card; a still one speaks the card it moves to.
+  useEffect(() => {
+    swiper?.wrapperEl.setAttribute('aria-live', turning ? 'off' : 'polite');
+  }, [swiper, turning]);
+
+  // Reading a card with the keyboard holds it; the pause button does not count.
+  const onFocus = (event: FocusEvent<HTMLElement>) => {
+    setRead(isCard(event.target) && event.target.matches(':focus-visible'));
+  };
+  const onBlur = (event: FocusEvent<HTMLElement>) => {
+    if (!isCard(event.relatedTarget)) setRead(false);
+  };
+
   return (
-    <section className="card-swiper" aria-label="Destacados" aria-roledescription="carrusel">
+    <section
+      className="card-swiper"
+      aria-label="Destacados"
+      aria-roledescription="carrusel"
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       <Swiper
-        modules={[Autoplay, Pagination]}
+        modules={[A11y, Pagination]}
         slidesPerView={1}
-        speed={still ? 0 : 300}
+        speed={still ? 0 : moveSpeed}
         loop={loop}
         rewind={!loop}
-        autoplay={{
-          delay: 3000,
-          disableOnInteraction: false,
-          pauseOnMouseEnter: false,
-          waitForTransition: !still,
-        }}
         pagination={{ clickable: false }}
-        // Swiper pauses only once a drag has moved, and then resumes with the time that was
-        // left; a held card stops the turning, and letting go starts a full delay.
-        onTouchStart={(swiper) => swiper.autoplay.stop()}
-        onTouchEnd={(swiper) => swiper.autoplay.start()}
+        a11y={{
+          slideLabelMessage: '{{index}} de {{slidesLength}}',
+          itemRoleDescriptionMessage: 'tarjeta',
+          // Cards out of sight are inert, so focus never lands on one to scroll to.
+          scrollOnFocus: false,
+          wrapperLiveRegion: false,
+        }}
+        onSwiper={setSwiper}
+        onSlideChange={(changed) => setShown(changed.realIndex)}
+        // A held card stops the turning; letting go starts a full wait.
+        onTouchStart={() => setHeld(true)}
+        onTouchEnd={() => setHeld(false)}
       >
-        {slides.map((slide) => (
-          <SwiperSlide key={slide.url}>
+        {slides.map((slide, index) => (
+          <SwiperSlide key={slide.url} inert={index !== shown}>
             <CardItemSwiper slide={slide} onTap={() => onTap(slide.url)} />
           </SwiperSlide>
         ))}
       </Swiper>
+      <button
+        type="button"
+        className="card-swiper__pause"
+        aria-label={paused ? 'Reanudar carrusel' : 'Pausar carrusel'}
+        onClick={() => setPauseChosen(!paused)}
+      >
+        {paused ? <PlayIcon size={18} /> : <PauseIcon size={18} />}
+      </button>
     </section>
   );
+});
+
+function isCard(element: Element | null): boolean {
+  return element?.closest('.swiper-slide') != null;
 }

@@ -25,6 +25,7 @@ export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
     <div className="home-layout">
       <AppBarWidget drawer={() => <DrawerWidget />} />
       <main className="home-layout__body">
+        <h1 className="visually-hidden">Inicio</h1>
         <div className="home-layout__content">
           <CardSwiper slides={mainData.sliderEpisodes} onTap={toVideo} />
           <TitleWidget title="PROGRAMACIÓN" />

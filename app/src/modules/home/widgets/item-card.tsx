@@ -15,7 +15,7 @@ interface ItemCardProps {
 export function ItemCard({ image, episodeName, date, title, onTap }: ItemCardProps) {
   const responsive = useResponsive();
   return (
-    <button type="button" className="item-card" onClick={onTap}>
+    <button type="button" className="item-card focus-ring-inside" onClick={onTap}>
       <ImgItemCard image={image} />
       <span className="item-card__text">
         <span className="item-card__title two-lines" style={{ fontSize: responsive.dp(1.7) }}>
