@@ -1,8 +1,9 @@
-import { expect, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test } from '../support/fixtures';
+
+const sorami = soramiForThisFile();
 
 test('names the wrong setting when the page carries settings the app cannot use', async ({
   page,
-  sorami,
 }) => {
   await page.route(
     (url) => url.pathname === '/',
@@ -15,7 +16,7 @@ test('names the wrong setting when the page carries settings the app cannot use'
       await route.fulfill({ response: answer, body: html });
     },
   );
-  await page.goto(sorami.url);
+  await page.goto(sorami().url);
   await expect(page.getByRole('heading', { name: 'No se pudo iniciar Sorami' })).toBeVisible();
   await expect(page.getByRole('alert')).toContainText(
     "The page's settings are not valid: websiteUrl must be an absolute URL",
