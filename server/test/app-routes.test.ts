@@ -9,11 +9,13 @@ import { serverUnderTest } from './support/server-under-test';
 
 const env = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',
+  SORAMI_CDN_URL: 'http://imagenes.example/portadas/',
   SORAMI_CONFIG_URL: 'http://127.0.0.1:9/c.json',
 };
 const script = `export const screen = "${'inicio '.repeat(400)}";`;
 const template =
-  '<html><head><script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script></head></html>';
+  '<html><head><link rel="preconnect" href="__SORAMI_IMAGE_ORIGIN__" />' +
+  '<script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script></head></html>';
 
 // A built app as the build leaves it: the template, hashed files with their compressed
 // twins, and the public pictures.
@@ -49,6 +51,8 @@ describe('the app page', () => {
       expect(page.headers['cache-control']).toBe('no-store');
       expect(page.body).not.toContain('__SORAMI_SETTINGS__');
       expect(page.body).toContain('"demo":false');
+      // The page connects to the pictures' server while it starts.
+      expect(page.body).toContain('<link rel="preconnect" href="http://imagenes.example" />');
     },
   );
 

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppSettings } from '../settings';
 
 const settingsMarker = '__SORAMI_SETTINGS__';
+const imageOriginMarker = '__SORAMI_IMAGE_ORIGIN__';
 const pageFile = 'index.html';
 /** Where the app build writes the files named by their content's hash, and nothing else. */
 const hashedDir = 'hashed';
@@ -14,6 +15,8 @@ export async function appRoutes(
   app: FastifyInstance,
   appDir: string,
   settings: AppSettings,
+  /** Where the catalogue's pictures come from, so the page connects there at once. */
+  imageOrigin: string,
 ): Promise<void> {
   const page = await readFile(join(appDir, pageFile), 'utf8').catch(() => undefined);
   if (page === undefined) {
@@ -26,7 +29,9 @@ export async function appRoutes(
     return;
   }
   const settingsJson = JSON.stringify(settings).replace(/</g, '\\u003c');
-  const html = page.replace(settingsMarker, settingsJson);
+  const html = page
+    .replace(settingsMarker, settingsJson)
+    .replace(imageOriginMarker, escapeAttribute(new URL(imageOrigin).origin));
   await app.register(fastifyStatic, {
     root: appDir,
     index: false,
@@ -42,6 +47,10 @@ export async function appRoutes(
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
   app.get('/', (_request, reply) => sendPage(reply));
   app.get(`/${pageFile}`, (_request, reply) => sendPage(reply));
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** Whether a path names the template or a file beside it of the same name, however spelt. */
