@@ -38,9 +38,9 @@ export function CardSwiper({ slides, onTap }: CardSwiperProps) {
         onTouchStart={(swiper) => swiper.autoplay.stop()}
         onTouchEnd={(swiper) => swiper.autoplay.start()}
       >
-        {slides.map((slide) => (
+        {slides.map((slide, index) => (
           <SwiperSlide key={slide.url}>
-            <CardItemSwiper slide={slide} onTap={() => onTap(slide.url)} />
+            <CardItemSwiper slide={slide} first={index === 0} onTap={() => onTap(slide.url)} />
           </SwiperSlide>
         ))}
       </Swiper>
