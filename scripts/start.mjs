@@ -6,7 +6,13 @@ import { register } from 'tsx/esm/api';
 const root = new URL('..', import.meta.url);
 
 if (!existsSync(new URL('app/dist/index.html', root))) {
-  const build = spawnSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' });
+  // Quiet unless something is wrong: warnings and errors still print in full. Always the
+  // production build, whatever NODE_ENV the caller has set.
+  const build = spawnSync(
+    'npm',
+    ['run', 'build', '--silent', '--workspace', 'app', '--', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
