@@ -1,7 +1,66 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [react(), precompress()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // The public pictures live under assets/; the hashed files get a folder of their own,
+    // which the server caches for good.
+    assetsDir: 'hashed',
+  },
 });
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Formats that gain from compression; fonts and pictures are compressed already. */
+const compressible = /\.(js|mjs|css|svg|json|txt)$/;
+/** Below this a compressed twin saves less than its own headers cost. */
+const minBytes = 1024;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) twin beside each file the build emits, so the
+ * server sends them as they are and spends no time compressing per request.
+ */
+function precompress(): Plugin {
+  // Only the build's own files: the page template is filled in by the server, never sent as is.
+  let assetsDir = 'assets';
+  return {
+    name: 'sorami-precompress',
+    apply: 'build',
+    configResolved(config) {
+      assetsDir = config.build.assetsDir;
+    },
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? 'dist';
+      const files = Object.values(bundle).flatMap((file) => {
+        const body = Buffer.from(file.type === 'chunk' ? file.code : file.source);
+        const wanted =
+          file.fileName.startsWith(`${assetsDir}/`) &&
+          compressible.test(file.fileName) &&
+          body.length >= minBytes;
+        return wanted ? [{ name: file.fileName, body }] : [];
+      });
+      await Promise.all(files.map(({ name, body }) => writeTwins(join(outDir, name), body)));
+    },
+  };
+}
+
+async function writeTwins(path: string, body: Buffer): Promise<void> {
+  const [br, gz] = await Promise.all([
+    brotli(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gzipped(body, { level: constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all([writeFile(`${path}.br`, br), writeFile(`${path}.gz`, gz)]);
+}

@@ -22,7 +22,7 @@ export function compare(tasks: { name: string; run: () => unknown }[], rounds = 
   return tasks.map((task, index) => ({ name: task.name, medianMs: median(samples[index] ?? []) }));
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2

@@ -1,43 +1,13 @@
 // From the splash screen's first frame to the home screen's first frame with content, in demo
 // mode, against what the app can't go faster than: the fixed one-second wait plus the demo
 // site's own answer times for the configuration document and the home page.
-import { spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
-import { mkdtemp } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { ms } from './measure';
+import { median, ms } from './measure';
+import { chromiumPath, startSorami } from './sorami-server';
 
 const runs = 7;
 const splashDelayMs = 1000;
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-const chromiumPath =
-  process.env.SORAMI_CHROMIUM ??
-  execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-
-async function startServer() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'sorami-bench-start-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Sorami listening on')) resolve();
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  const url = /Sorami listening on (\S+)/.exec(output)?.[1] ?? '';
-  const demoUrl = /served at (\S+)/.exec(output)?.[1] ?? '';
-  return { url, demoUrl, stop: () => child.kill('SIGTERM') };
-}
 
 async function timed(url: string): Promise<number> {
   const start = performance.now();
@@ -46,10 +16,7 @@ async function timed(url: string): Promise<number> {
   return performance.now() - start;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-const server = await startServer();
+const server = await startSorami();
 const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
 const appTimes: number[] = [];
 const floorTimes: number[] = [];
@@ -82,7 +49,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.stop();
+  await server.stop();
 }
 
 const app = median(appTimes);

@@ -66,6 +66,6 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
-  await appRoutes(app, deps.appDir, deps.settings.app);
+  await appRoutes(app, deps.appDir, deps.settings.app, deps.settings.cdnUrl);
   return app;
 }

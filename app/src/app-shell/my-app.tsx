@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Toaster } from 'sonner';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppPages } from '../routes/app-pages';
 import { Routes } from '../routes/app-routes';
 import { FirebaseService } from '../platform/telemetry/firebase-service';
@@ -10,6 +9,9 @@ import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navig
 import { bindBrowserBack } from '../toolkit/navigation/browser-back';
 import { NavigatorView } from '../toolkit/navigation/navigator-view';
 import { AppFrame } from './app-frame';
+
+// No toast can show before the first screen is past: its library stays off the first load.
+const Toaster = lazy(() => import('sonner').then((sonner) => ({ default: sonner.Toaster })));
 
 export const appTitle = 'Sorami';
 export const initialRoute = Routes.splash;
@@ -30,7 +32,9 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   return (
     <>
       <NavigatorView navigator={navigator} frame={(page) => <AppFrame>{page}</AppFrame>} />
-      <Toaster position="bottom-center" theme="dark" />
+      <Suspense>
+        <Toaster position="bottom-center" theme="dark" />
+      </Suspense>
     </>
   );
 }

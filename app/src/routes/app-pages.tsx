@@ -1,16 +1,34 @@
+import { useEffect } from 'react';
 import type { RouteTable } from '../toolkit/navigation/app-navigator';
-import { AnimePage } from '../modules/anime-page/anime-page';
-import { HomePage } from '../modules/home/home-page';
-import { NoticePage } from '../modules/notice/notice-page';
 import { SplashScreen } from '../modules/splash/splash-screen';
 import { Routes } from './app-routes';
+import { LazyScreen } from './lazy-screen';
+
+// Only the splash screen comes with the first load; every other screen is fetched when
+// first shown.
+const home = new LazyScreen(() => import('../modules/home/home-page').then((m) => m.HomePage));
+const anime = new LazyScreen(() =>
+  import('../modules/anime-page/anime-page').then((m) => m.AnimePage),
+);
+const notice = new LazyScreen(() =>
+  import('../modules/notice/notice-page').then((m) => m.NoticePage),
+);
+
+/** The splash screen, fetching the home screen's code while its one-second wait runs. */
+function StartScreen() {
+  useEffect(() => {
+    // A failure shows when the home screen is opened; nothing is lost by trying here.
+    home.preload().catch(() => {});
+  }, []);
+  return <SplashScreen />;
+}
 
 /** The route table; each route builds a fresh screen. */
 export const AppPages: { pages: RouteTable } = {
   pages: new Map([
-    [Routes.home, () => <HomePage />],
-    [Routes.splash, () => <SplashScreen />],
-    [Routes.anime, () => <AnimePage />],
-    [Routes.notice, () => <NoticePage />],
+    [Routes.home, home.build],
+    [Routes.splash, () => <StartScreen />],
+    [Routes.anime, anime.build],
+    [Routes.notice, notice.build],
   ]),
 };

@@ -1,18 +1,24 @@
 import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import { join, relative, resolve, sep } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppSettings } from '../settings';
 
 const settingsMarker = '__SORAMI_SETTINGS__';
+const imageOriginMarker = '__SORAMI_IMAGE_ORIGIN__';
+const pageFile = 'index.html';
+/** Where the app build writes the files named by their content's hash, and nothing else. */
+const hashedDir = 'hashed';
 
 /** Serves the built app; the page gets the settings inline as JSON data. */
 export async function appRoutes(
   app: FastifyInstance,
   appDir: string,
   settings: AppSettings,
+  /** Where the catalogue's pictures come from, so the page connects there at once. */
+  imageOrigin: string,
 ): Promise<void> {
-  const page = await readFile(join(appDir, 'index.html'), 'utf8').catch(() => undefined);
+  const page = await readFile(join(appDir, pageFile), 'utf8').catch(() => undefined);
   if (page === undefined) {
     app.get('/', (_request, reply) =>
       reply
@@ -23,9 +29,43 @@ export async function appRoutes(
     return;
   }
   const settingsJson = JSON.stringify(settings).replace(/</g, '\\u003c');
-  const html = page.replace(settingsMarker, settingsJson);
-  await app.register(fastifyStatic, { root: appDir, index: false, wildcard: true });
-  app.get('/', (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html),
+  const html = page
+    .replace(settingsMarker, settingsJson)
+    .replace(imageOriginMarker, escapeAttribute(new URL(imageOrigin).origin));
+  await app.register(fastifyStatic, {
+    root: appDir,
+    index: false,
+    wildcard: true,
+    // The build writes a .br and a .gz beside each hashed file worth compressing.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (response, path) => setCacheHeaders(response, relative(appDir, path)),
+    // The page template is only ever sent filled in, by the routes below.
+    allowedPath: (pathName) => !isPageTemplate(appDir, pathName),
+  });
+  const sendPage = (reply: FastifyReply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+  app.get('/', (_request, reply) => sendPage(reply));
+  app.get(`/${pageFile}`, (_request, reply) => sendPage(reply));
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Whether a path names the template or a file beside it of the same name, however spelt. */
+function isPageTemplate(appDir: string, pathName: string): boolean {
+  return resolve(appDir, `.${sep}${pathName}`).startsWith(resolve(appDir, pageFile));
+}
+
+function setCacheHeaders(response: SetHeadersResponse, file: string): void {
+  // A hashed name changes with its content, so it may be kept for good; every other file
+  // (the public pictures) is asked about again, and answered 304 while unchanged.
+  const hashed = file.startsWith(`${hashedDir}${sep}`);
+  response.setHeader(
+    'cache-control',
+    hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
   );
+  // Only hashed files have compressed twins, so only their body depends on Accept-Encoding.
+  if (hashed) response.setHeader('vary', 'accept-encoding');
 }

@@ -6,11 +6,13 @@ interface FadeInImageProps {
   url: string;
   alt?: string;
   className?: string;
+  /** Pictures in the first screenful load at once; the others as they come near. */
+  loading?: 'eager' | 'lazy';
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function FadeInImageOf({ url, alt = '', className = '' }: FadeInImageProps) {
+function FadeInImageOf({ url, alt = '', className = '', loading = 'lazy' }: FadeInImageProps) {
   const [phase, setPhase] = useState<Phase>('loading');
   return (
     <span className={`fade-in-image ${className}`}>
@@ -25,6 +27,7 @@ function FadeInImageOf({ url, alt = '', className = '' }: FadeInImageProps) {
           className="fade-in-image__image"
           src={url}
           alt={alt}
+          loading={loading}
           decoding="async"
           data-shown={phase === 'loaded'}
           onLoad={() => setPhase('loaded')}

@@ -7,11 +7,13 @@ import './card-item-swiper.css';
 
 interface CardItemSwiperProps {
   slide: EpisodeSlider;
+  /** The card shown first, whose poster loads at once. */
+  first: boolean;
   onTap: () => void;
 }
 
 /** One carousel card: the poster, its title and a call to watch. */
-export function CardItemSwiper({ slide, onTap }: CardItemSwiperProps) {
+export function CardItemSwiper({ slide, first, onTap }: CardItemSwiperProps) {
   const responsive = useResponsive();
   const onClick = (event: MouseEvent) => {
     // Swiper marks the click that ends a drag; that one is not a tap.
@@ -20,7 +22,11 @@ export function CardItemSwiper({ slide, onTap }: CardItemSwiperProps) {
   const barHeight = responsive.dp(5);
   return (
     <button type="button" className="card-item-swiper focus-ring-inside" onClick={onClick}>
-      <FadeInImage className="card-item-swiper__poster" url={slide.poster} />
+      <FadeInImage
+        className="card-item-swiper__poster"
+        url={slide.poster}
+        loading={first ? 'eager' : 'lazy'}
+      />
       <span className="card-item-swiper__overlay">
         <span className="card-item-swiper__title" style={{ fontSize: responsive.dp(4) }}>
           {slide.title}

@@ -90,7 +90,7 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       >
         {slides.map((slide, index) => (
           <SwiperSlide key={slide.url} inert={index !== shown}>
-            <CardItemSwiper slide={slide} onTap={() => onTap(slide.url)} />
+            <CardItemSwiper slide={slide} first={index === 0} onTap={() => onTap(slide.url)} />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -1,0 +1,134 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { get } from 'node:http';
+import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverUnderTest } from './support/server-under-test';
+
+const env = {
+  SORAMI_SITE_URL: 'http://127.0.0.1:9',
+  SORAMI_CDN_URL: 'http://imagenes.example/portadas/',
+  SORAMI_CONFIG_URL: 'http://127.0.0.1:9/c.json',
+};
+const script = `export const screen = "${'inicio '.repeat(400)}";`;
+const template =
+  '<html><head><link rel="preconnect" href="__SORAMI_IMAGE_ORIGIN__" />' +
+  '<script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script></head></html>';
+
+// A built app as the build leaves it: the template, hashed files with their compressed
+// twins, and the public pictures.
+let appDir: string;
+let app: FastifyInstance;
+let origin: string;
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), 'sorami-app-routes-'));
+  await mkdir(join(appDir, 'hashed'));
+  await mkdir(join(appDir, 'assets', 'img'), { recursive: true });
+  await writeFile(join(appDir, 'index.html'), template);
+  // A stale compressed template must not leak either.
+  await writeFile(join(appDir, 'index.html.gz'), gzipSync(template));
+  await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js'), script);
+  await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.br'), brotliCompressSync(script));
+  await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.gz'), gzipSync(script));
+  await writeFile(join(appDir, 'assets', 'img', 'logo.png'), 'png');
+  app = await serverUnderTest(env, undefined, { appDir });
+  origin = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(async () => {
+  await app.close();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+describe('the app page', () => {
+  it.each(['/', '/index.html', '/%69ndex.html'])(
+    '%s is the filled page, never cached',
+    async (url) => {
+      const page = await app.inject({ url });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.headers['cache-control']).toBe('no-store');
+      expect(page.body).not.toContain('__SORAMI_SETTINGS__');
+      expect(page.body).toContain('"demo":false');
+      // The page connects to the pictures' server while it starts.
+      expect(page.body).toContain('<link rel="preconnect" href="http://imagenes.example" />');
+    },
+  );
+
+  // Sent over a socket as written: inject would tidy these paths up first.
+  it.each([
+    '/index.html.gz',
+    '/index.html.br',
+    '/hashed/../index.html',
+    '/assets/..%2Findex.html',
+    '//index.html',
+    '/./index.html',
+  ])('never hands out the raw template, asked for %s', async (target) => {
+    const { status, type, body } = await rawGet(new URL(origin), target);
+    if (status !== 404) {
+      expect(status).toBe(200);
+      expect(type).toBe('text/html; charset=utf-8');
+    }
+    expect(body).not.toContain('__SORAMI_SETTINGS__');
+  });
+});
+
+describe('hashed files', () => {
+  it.each([
+    ['br', 'gzip, deflate, br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip, deflate', (body: Buffer) => gunzipSync(body)],
+    [undefined, 'identity', (body: Buffer) => body],
+  ])('go out as %s for Accept-Encoding %s, kept for a year', async (encoding, accept, decode) => {
+    const answer = await app.inject({
+      url: '/hashed/home-Ab12Cd34.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(answer.rawPayload).toString()).toBe(script);
+  });
+});
+
+function rawGet(origin: URL, target: string) {
+  return new Promise<{ status: number; type: string | undefined; body: string }>((done, fail) => {
+    const request = get(
+      {
+        host: origin.hostname,
+        port: origin.port,
+        path: target,
+        headers: { 'accept-encoding': 'gzip' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const gzipped = response.headers['content-encoding'] === 'gzip';
+          done({
+            status: response.statusCode ?? 0,
+            type: response.headers['content-type'],
+            body: (gzipped ? gunzipSync(raw) : raw).toString(),
+          });
+        });
+      },
+    );
+    request.on('error', fail);
+  });
+}
+
+describe('public files', () => {
+  it('are asked about again, and answered 304 while unchanged', async () => {
+    const first = await app.inject({ url: '/assets/img/logo.png' });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('public, max-age=0, must-revalidate');
+    const again = await app.inject({
+      url: '/assets/img/logo.png',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+});
