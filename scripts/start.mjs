@@ -1,11 +1,10 @@
-// Builds the app when it has not been built, then starts the server.
-import { existsSync } from 'node:fs';
+// Builds the app when its build is missing or out of date, then starts the server.
 import { register } from 'tsx/esm/api';
-import { buildApp } from './build-app.mjs';
+import { appBuildIsStale, buildApp } from './build-app.mjs';
 
 const root = new URL('..', import.meta.url);
 
-if (!existsSync(new URL('app/dist/index.html', root)) && !buildApp()) process.exit(1);
+if (appBuildIsStale() && !buildApp()) process.exit(1);
 
 register();
 await import(new URL('server/src/main.ts', root).href);

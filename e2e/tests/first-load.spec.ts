@@ -1,15 +1,16 @@
-import { expect, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test } from '../support/fixtures';
 import { HomePageModel } from '../support/pages/home-page';
+
+const sorami = soramiForThisFile();
 
 test.describe('first load', () => {
   test('carries only the start, fetches the home code during the splash, compressed', async ({
     page,
-    sorami,
   }) => {
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     const entry = page.waitForResponse((answer) => /\/hashed\/index-.*\.js$/.test(answer.url()));
-    await new HomePageModel(page).open(sorami.url);
+    await new HomePageModel(page).open(sorami().url);
 
     const entryAnswer = await entry;
     expect(entryAnswer.headers()['content-encoding']).toBe('br');
@@ -25,10 +26,9 @@ test.describe('first load', () => {
 
   test('loads the pictures below the first screenful lazily, the first featured card at once', async ({
     page,
-    sorami,
   }) => {
     const home = new HomePageModel(page);
-    await home.open(sorami.url);
+    await home.open(sorami().url);
     const first = home.carousel.locator('[data-swiper-slide-index="0"] img.fade-in-image__image');
     await expect(first).toHaveAttribute('loading', 'eager');
     const below = await home.screen

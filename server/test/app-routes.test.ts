@@ -4,7 +4,7 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serverUnderTest } from './support/server-under-test';
 
 const env = {
@@ -33,12 +33,12 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.br'), brotliCompressSync(script));
   await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.gz'), gzipSync(script));
   await writeFile(join(appDir, 'assets', 'img', 'logo.png'), 'png');
+});
+afterAll(() => rm(appDir, { recursive: true, force: true }));
+// Each test gets its own server, closed when it ends.
+beforeEach(async () => {
   app = await serverUnderTest(env, undefined, { appDir });
   origin = await app.listen({ host: '127.0.0.1', port: 0 });
-});
-afterAll(async () => {
-  await app.close();
-  await rm(appDir, { recursive: true, force: true });
 });
 
 describe('the app page', () => {
