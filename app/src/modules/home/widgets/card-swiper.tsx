@@ -15,6 +15,16 @@ import './card-swiper.css';
 /** A card starts moving this often, however long the move itself takes. */
 const turnEvery = 3000;
 const moveSpeed = 300;
+// Kept outside the view: Swiper measures itself again whenever a parameter changes identity.
+const modules = [A11y, Pagination];
+const pagination = { clickable: false };
+const a11y = {
+  slideLabelMessage: '{{index}} de {{slidesLength}}',
+  itemRoleDescriptionMessage: 'tarjeta',
+  // Cards out of sight are inert, so focus never lands on one to scroll to.
+  scrollOnFocus: false,
+  wrapperLiveRegion: false,
+};
 
 interface CardSwiperProps {
   slides: readonly EpisodeSlider[];
@@ -69,19 +79,13 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       onBlur={onBlur}
     >
       <Swiper
-        modules={[A11y, Pagination]}
+        modules={modules}
         slidesPerView={1}
         speed={still ? 0 : moveSpeed}
         loop={loop}
         rewind={!loop}
-        pagination={{ clickable: false }}
-        a11y={{
-          slideLabelMessage: '{{index}} de {{slidesLength}}',
-          itemRoleDescriptionMessage: 'tarjeta',
-          // Cards out of sight are inert, so focus never lands on one to scroll to.
-          scrollOnFocus: false,
-          wrapperLiveRegion: false,
-        }}
+        pagination={pagination}
+        a11y={a11y}
         onSwiper={setSwiper}
         onSlideChange={(changed) => setShown(changed.realIndex)}
         // A held card stops the turning; letting go starts a full wait.
