@@ -12,6 +12,10 @@ test.describe('first load', () => {
     const entry = page.waitForResponse((answer) => /\/hashed\/index-.*\.js$/.test(answer.url()));
     await new HomePageModel(page).open(sorami().url);
 
+    // What start-up reads first came with the page.
+    expect(asked.filter((path) => /^\/api\/(package-info|boxes\/[^/]+|prefs)$/.test(path))).toEqual(
+      [],
+    );
     const entryAnswer = await entry;
     expect(entryAnswer.headers()['content-encoding']).toBe('br');
     expect(entryAnswer.headers()['cache-control']).toBe('public, max-age=31536000, immutable');

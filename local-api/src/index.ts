@@ -12,3 +12,4 @@ export {
   type BoxKey,
 } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
+export { startAnswersElementId, type StartAnswers } from './start-answers';

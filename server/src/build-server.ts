@@ -11,6 +11,7 @@ import { packageRoutes, type PackageInfo } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
+import { startAnswers } from './routes/start-answers';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
 import type { Settings } from './settings';
@@ -66,6 +67,18 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
-  await appRoutes(app, deps.appDir, deps.settings.app, deps.settings.cdnUrl);
+  // What start-up reads first, in its order: the package, the boxes, the preferences.
+  const startPaths = [
+    '/api/package-info',
+    ...deviceBoxNames.map((name) => `/api/boxes/${name}`),
+    '/api/prefs',
+  ];
+  await appRoutes(
+    app,
+    deps.appDir,
+    deps.settings.app,
+    deps.settings.cdnUrl,
+    startAnswers(app, startPaths),
+  );
   return app;
 }

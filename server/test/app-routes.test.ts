@@ -15,7 +15,9 @@ const env = {
 const script = `export const screen = "${'inicio '.repeat(400)}";`;
 const template =
   '<html><head><link rel="preconnect" href="__SORAMI_IMAGE_ORIGIN__" />' +
-  '<script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script></head></html>';
+  '<script id="sorami-settings" type="application/json">__SORAMI_SETTINGS__</script>' +
+  '<script id="sorami-start-answers" type="application/json">__SORAMI_START_ANSWERS__</script>' +
+  '</head></html>';
 
 // A built app as the build leaves it: the template, hashed files with their compressed
 // twins, and the public pictures.
@@ -71,6 +73,43 @@ describe('the app page', () => {
       expect(type).toBe('text/html; charset=utf-8');
     }
     expect(body).not.toContain('__SORAMI_SETTINGS__');
+  });
+});
+
+describe('the answers the page carries for start-up', () => {
+  const carried = (html: string) =>
+    JSON.parse(
+      /id="sorami-start-answers"[^>]*>(.*?)<\/script>/s.exec(html)?.[1] ?? 'null',
+    ) as Record<string, unknown>;
+  const json = { 'content-type': 'application/json' };
+
+  it('are what the start-up GETs would be given the moment the page is served', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/api/boxes/keyAnimeFavoritesDB/put',
+      headers: json,
+      payload: { key: 'serie', value: 'La Carta Número Cien' },
+    });
+    // A text that would end the script element early if it went in as it is.
+    await app.inject({
+      method: 'POST',
+      url: '/api/prefs/set',
+      headers: json,
+      payload: { key: 'headers', value: '</script><script>alert(1)</script>' },
+    });
+    const page = (await app.inject({ url: '/' })).body;
+    expect(page).not.toContain('<script>alert(1)');
+    const paths = [
+      '/api/package-info',
+      '/api/boxes/epWatched',
+      '/api/boxes/keyAnimeFavoritesDB',
+      '/api/prefs',
+    ];
+    const answers = await Promise.all(paths.map((url) => app.inject({ url })));
+    expect(carried(page)).toEqual(
+      Object.fromEntries(paths.map((path, index) => [path, answers[index]?.json()])),
+    );
+    expect(carried(page)['/api/prefs']).toEqual({ headers: '</script><script>alert(1)</script>' });
   });
 });
 

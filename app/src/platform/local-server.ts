@@ -1,9 +1,13 @@
+import { CarriedAnswers } from './start-answers';
+
 /** The local server that provides what a web page can't; every call is same-origin JSON. */
 export class LocalServer {
   constructor(
     /** Empty in the page (same origin); a full origin when tests reach a server directly. */
     private readonly baseUrl = '',
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    /** Answers the page came with, given out before any is asked for. */
+    private readonly carried?: CarriedAnswers,
   ) {}
 
   /** Throws a `TypeError` when the server can't be reached. */
@@ -17,6 +21,8 @@ export class LocalServer {
   }
 
   get(path: string): Promise<Response> {
+    const carried = this.carried?.take(path);
+    if (carried !== undefined) return Promise.resolve(Response.json(carried));
     return this.fetchFn(`${this.baseUrl}${path}`);
   }
 
@@ -27,8 +33,8 @@ export class LocalServer {
   }
 }
 
-/** The page's own server. */
-export let localServer = new LocalServer();
+/** The page's own server, and the answers the page was served with. */
+export let localServer = new LocalServer('', undefined, CarriedAnswers.ofPage());
 
 /** Points the app's clients at another server; for tests that run a real one. */
 export function pointAtServer(server: LocalServer): void {

@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
 
 const settingsMarker = '__SORAMI_SETTINGS__';
+const startAnswersMarker = '__SORAMI_START_ANSWERS__';
 const imageOriginMarker = '__SORAMI_IMAGE_ORIGIN__';
 const pageFile = 'index.html';
 /** Where the app build writes the files named by their content's hash, and nothing else. */
@@ -17,6 +18,8 @@ export async function appRoutes(
   settings: AppSettings,
   /** Where the catalogue's pictures come from, so the page connects there at once. */
   imageOrigin: string,
+  /** The JSON answers the page carries for start-up, for a request to this host. */
+  startAnswers: (host: string) => Promise<string>,
 ): Promise<void> {
   const page = await readFile(join(appDir, pageFile), 'utf8').catch(() => undefined);
   if (page === undefined) {
@@ -28,9 +31,8 @@ export async function appRoutes(
     );
     return;
   }
-  const settingsJson = JSON.stringify(settings).replace(/</g, '\\u003c');
   const html = page
-    .replace(settingsMarker, settingsJson)
+    .replace(settingsMarker, () => scriptSafe(JSON.stringify(settings)))
     .replace(imageOriginMarker, escapeAttribute(new URL(imageOrigin).origin));
   await app.register(fastifyStatic, {
     root: appDir,
@@ -43,10 +45,20 @@ export async function appRoutes(
     // The page template is only ever sent filled in, by the routes below.
     allowedPath: (pathName) => !isPageTemplate(appDir, pathName),
   });
-  const sendPage = (reply: FastifyReply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
-  app.get('/', (_request, reply) => sendPage(reply));
-  app.get(`/${pageFile}`, (_request, reply) => sendPage(reply));
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const answers = scriptSafe(await startAnswers(request.headers.host ?? ''));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(html.replace(startAnswersMarker, () => answers));
+  };
+  app.get('/', sendPage);
+  app.get(`/${pageFile}`, sendPage);
+}
+
+/** JSON that can stand inside a script element: no "</script>" can end it early. */
+function scriptSafe(json: string): string {
+  return json.replace(/</g, '\\u003c');
 }
 
 function escapeAttribute(text: string): string {
