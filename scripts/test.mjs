@@ -1,6 +1,8 @@
 // Runs every check and test, then prints one closing line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const reports = new URL('../e2e/artifacts/', import.meta.url);
 rmSync(reports, { recursive: true, force: true });
@@ -8,9 +10,13 @@ mkdirSync(reports, { recursive: true });
 const unitReport = new URL('unit-report.json', reports);
 const e2eReport = new URL('report.json', reports);
 
+// The run's own temp dir, so a test that leaves a folder behind is seen, and named, at the end.
+const runTemp = mkdtempSync(join(tmpdir(), 'sorami-test-run-'));
+const env = { ...process.env, TMPDIR: runTemp };
+
 function run(title, command, args) {
   console.log(`\n▶ ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env });
   return result.status === 0;
 }
 
@@ -55,6 +61,12 @@ if (built) {
 } else {
   failed += 1;
 }
+
+const leftBehind = readdirSync(runTemp).filter((name) => name.startsWith('sorami-'));
+rmSync(runTemp, { recursive: true, force: true });
+if (leftBehind.length > 0)
+  console.error(`Tests left temp folders behind: ${leftBehind.join(', ')}`);
+checks.push({ title: 'temp folders removed', ok: leftBehind.length === 0 });
 
 const failedChecks = checks.filter((check) => !check.ok);
 for (const check of failedChecks) console.error(`✗ ${check.title} failed`);
