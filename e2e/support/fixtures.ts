@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 import { startSorami, type SoramiServer } from './sorami-server';
 
 export { expect, test } from '@playwright/test';
@@ -26,4 +26,15 @@ export function soramiForThisFile(env: Record<string, string> = {}): () => Soram
 /** Where the run keeps screenshots of the screens for people to look at. */
 export function screenPath(name: string): string {
   return new URL(`../artifacts/screens/${name}.png`, import.meta.url).pathname;
+}
+
+/** Serves the app's page with its HTML changed by `edit`, as a server with other data would. */
+export async function editPage(page: Page, edit: (html: string) => string): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, body: edit(await answer.text()) });
+    },
+  );
 }

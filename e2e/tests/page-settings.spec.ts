@@ -1,20 +1,12 @@
-import { expect, soramiForThisFile, test } from '../support/fixtures';
+import { editPage, expect, soramiForThisFile, test } from '../support/fixtures';
 
 const sorami = soramiForThisFile();
 
 test('names the wrong setting when the page carries settings the app cannot use', async ({
   page,
 }) => {
-  await page.route(
-    (url) => url.pathname === '/',
-    async (route) => {
-      const answer = await route.fetch();
-      const html = (await answer.text()).replace(
-        /"websiteUrl":"[^"]*"/,
-        '"websiteUrl":"en-ninguna-parte"',
-      );
-      await route.fulfill({ response: answer, body: html });
-    },
+  await editPage(page, (html) =>
+    html.replace(/"websiteUrl":"[^"]*"/, '"websiteUrl":"en-ninguna-parte"'),
   );
   await page.goto(sorami().url);
   await expect(page.getByRole('heading', { name: 'No se pudo iniciar Sorami' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
+import { editPage, expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 
 const sorami = soramiForThisFile();
 
@@ -32,17 +32,7 @@ test.describe('start-up', () => {
 
   test('shows why the app could not start when a start-up step fails', async ({ page }) => {
     // Served without the answers it carries, the page asks for them, and the first fails.
-    await page.route(
-      (url) => url.pathname === '/',
-      async (route) => {
-        const answer = await route.fetch();
-        const html = (await answer.text()).replace(
-          /(id="sorami-start-answers"[^>]*>)[^<]*/,
-          '$1{}',
-        );
-        await route.fulfill({ response: answer, body: html });
-      },
-    );
+    await editPage(page, (html) => html.replace(/(id="sorami-start-answers"[^>]*>)[^<]*/, '$1{}'));
     await page.route('**/api/package-info', (route) => route.abort('connectionrefused'));
     await page.goto(sorami().url);
     await expect(page.getByRole('heading', { name: 'No se pudo iniciar Sorami' })).toBeVisible();
