@@ -10,6 +10,9 @@ const home = new LazyScreen(() => import('../modules/home/home-page').then((m) =
 const anime = new LazyScreen(() =>
   import('../modules/anime-page/anime-page').then((m) => m.AnimePage),
 );
+const favorites = new LazyScreen(() =>
+  import('../modules/favorites/favorites').then((m) => m.Favorites),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
@@ -30,5 +33,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.splash, () => <StartScreen />],
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
+    [Routes.favorites, favorites.build],
   ]),
 };

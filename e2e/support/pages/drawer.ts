@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { FavoritesPageModel } from './favorites-page';
 import { HomePageModel } from './home-page';
 
 export type DrawerClosing = 'Escape' | 'a tap on the scrim' | 'the browser back';
@@ -31,6 +32,15 @@ export class DrawerModel {
     const home = new HomePageModel(this.page);
     await expect(home.scheduleTitle).toBeVisible();
     return home;
+  }
+
+  /** "Favoritos": the favourites screen in place of the one under the menu. */
+  async goFavorites(): Promise<FavoritesPageModel> {
+    await this.button('Favoritos').click();
+    await expect(this.menu).toHaveCount(0);
+    const favorites = new FavoritesPageModel(this.page);
+    await expect(favorites.heading).toBeAttached();
+    return favorites;
   }
 
   /** A tap beside the sheet, at the end edge of the app's column. */
