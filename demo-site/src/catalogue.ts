@@ -44,6 +44,12 @@ export interface Series {
   readonly synopsis: string;
   readonly episodes: number;
   readonly colours: CoverColours;
+  /** The page's save button carries the id; a few old entries lack it. */
+  readonly hasId: boolean;
+  /** Whether the page lists an "Estado" detail. */
+  readonly hasStatus: boolean;
+  /** The episode list answers a server error, as a broken entry on a real site would. */
+  readonly episodesFail: boolean;
 }
 
 const TITLES = [
@@ -223,10 +229,34 @@ function buildSeries(title: string, index: number): Series {
       from: hslToHex(hue, 70, 45),
       to: hslToHex((hue + integer(random, 40, 140)) % 360, 65, 22),
     },
+    hasId: true,
+    hasStatus: true,
+    episodesFail: false,
   };
 }
 
-export const CATALOGUE: readonly Series[] = TITLES.map(buildSeries);
+/** Series with a known shape, so tests and demos can count on them. */
+export const DEMO_SERIES = {
+  oneEpisode: 'verano-de-limoneros',
+  twelveEpisodes: 'dragones-de-terracota',
+  twentySixEpisodes: 'brujula-de-cobre',
+  longRunning: 'los-cuentos-del-abuelo-sauce',
+  withoutId: 'la-carta-numero-cien',
+  withoutStatus: 'tinta-y-acero',
+  failingEpisodes: 'el-reino-bajo-el-puente',
+} as const;
+
+const OVERRIDES: Readonly<Record<string, Partial<Series>>> = {
+  [DEMO_SERIES.longRunning]: { episodes: 148 },
+  [DEMO_SERIES.withoutId]: { hasId: false },
+  [DEMO_SERIES.withoutStatus]: { hasStatus: false },
+  [DEMO_SERIES.failingEpisodes]: { episodesFail: true },
+};
+
+export const CATALOGUE: readonly Series[] = TITLES.map((title, index) => {
+  const series = buildSeries(title, index);
+  return { ...series, ...OVERRIDES[series.slug] };
+});
 
 const bySlug = new Map(CATALOGUE.map((series) => [series.slug, series]));
 const byId = new Map(CATALOGUE.map((series) => [series.id, series]));

@@ -1,9 +1,12 @@
 import { findSeriesBySlug, type CoverColours } from './catalogue';
+import { parseEpisodeImage } from './episode-list';
 import { escapeXml } from './markup';
 
 export const COVER_SIZE = { width: 300, height: 400 } as const; // 3:4
 export const THUMB_SIZE = { width: 480, height: 270 } as const; // 16:9
 export const POSTER_SIZE = { width: 600, height: 720 } as const; // 5:6
+// The series screen shows episode thumbnails in tiles of this shape.
+export const EPISODE_THUMB_SIZE = { width: 526, height: 394 } as const; // 263:197
 export const ICON_SIZE = { width: 192, height: 192 } as const;
 
 // Greedy word wrap so long titles stay inside the picture.
@@ -118,4 +121,17 @@ export function coverSvg(fileName: string): string | undefined {
     return svg({ ...THUMB_SIZE, ...base, caption: `Episodio ${episode}` });
   }
   return svg({ ...COVER_SIZE, ...base });
+}
+
+// Answers the SVG for an episode thumbnail file name of the image CDN, or undefined.
+export function episodeThumbSvg(fileName: string): string | undefined {
+  const found = parseEpisodeImage(fileName, findSeriesBySlug);
+  if (!found) return undefined;
+  const { series, episode } = found;
+  return svg({
+    ...EPISODE_THUMB_SIZE,
+    colours: series.colours,
+    title: series.title,
+    caption: `Episodio ${episode}`,
+  });
 }

@@ -8,10 +8,20 @@ import {
   isConfigScenario,
   type ConfigScenario,
 } from './config-scenarios';
-import { coverSvg } from './covers';
-import { appSitePage, downloadPage, notFoundPage, sisterSitePage } from './pages/app-site-pages';
+import { findSeriesBySlug } from './catalogue';
+import { coverSvg, episodeThumbSvg } from './covers';
+import { answerEpisodes } from './episode-endpoint';
+import {
+  appSitePage,
+  downloadPage,
+  errorPage,
+  notFoundPage,
+  sisterSitePage,
+} from './pages/app-site-pages';
 import { buildHomePage } from './pages/home-page';
+import { buildSeriesPage } from './pages/series-page';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
+import { EPISODE_THUMB_PATH } from './urls';
 
 export interface DemoSite {
   readonly url: string;
@@ -53,11 +63,30 @@ interface RequestContext {
 interface Route {
   readonly path: RegExp;
   readonly methods: readonly string[];
-  handle(context: RequestContext): Reply | typeof HOLD;
+  handle(context: RequestContext): Reply | typeof HOLD | Promise<Reply>;
 }
 
 function html(body: string, headers?: Record<string, string>): Reply {
   return { type: HTML, body, headers: { 'Cache-Control': 'no-store', ...headers } };
+}
+
+const svgImage = (svg: string): Reply => ({
+  type: 'image/svg+xml',
+  body: svg,
+  headers: { 'Cache-Control': 'public, max-age=86400, immutable' },
+});
+
+// Errors answer in the kind the caller asked for, as the site's framework does.
+function errorReply(context: RequestContext, status: number, message: string): Reply {
+  if (/application\/json/.test(context.request.headers.accept ?? '')) {
+    return {
+      status,
+      type: 'application/json',
+      body: JSON.stringify({ message }),
+      headers: { 'Cache-Control': 'no-store' },
+    };
+  }
+  return { status, ...html(errorPage(context.origin, status, message)) };
 }
 
 // Every page is tied to a session, so the token is known before the markup is built.
@@ -80,16 +109,51 @@ const ROUTES: readonly Route[] = [
     },
   },
   {
+    path: /^\/anime\/([a-z0-9-]+)\/?$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const series = findSeriesBySlug(context.params[0] ?? '');
+      if (!series) return { status: 404, ...html(notFoundPage(context.origin)) };
+      const { token, headers } = withSession(context);
+      return html(buildSeriesPage({ origin: context.origin, token, series }), headers);
+    },
+  },
+  {
+    path: /^\/ajax\/episodes\/([^/]+)\/(\d{1,6})$/,
+    methods: ['POST'],
+    async handle(context) {
+      const { request, origin, sessions, params } = context;
+      const answer = await answerEpisodes({
+        request,
+        origin,
+        sessions,
+        animeId: params[0] ?? '',
+        page: Number(params[1]),
+      });
+      if (!answer.ok) return errorReply(context, answer.status, answer.message);
+      return {
+        type: 'application/json',
+        body: JSON.stringify(answer.page),
+        headers: { 'Cache-Control': 'no-store' },
+      };
+    },
+  },
+  {
     path: /^\/covers\/([^/]+)$/,
     methods: READ_METHODS,
     handle({ origin, params }) {
       const svg = coverSvg(params[0] ?? '');
       if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
-      return {
-        type: 'image/svg+xml',
-        body: svg,
-        headers: { 'Cache-Control': 'public, max-age=86400, immutable' },
-      };
+      return svgImage(svg);
+    },
+  },
+  {
+    path: new RegExp(`^${EPISODE_THUMB_PATH}([^/]+)$`),
+    methods: READ_METHODS,
+    handle({ origin, params }) {
+      const svg = episodeThumbSvg(params[0] ?? '');
+      if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
+      return svgImage(svg);
     },
   },
   {
@@ -170,13 +234,13 @@ function send(request: IncomingMessage, response: ServerResponse, reply: Reply):
   response.end(request.method === 'HEAD' ? undefined : reply.body);
 }
 
-function handle(
+async function handle(
   request: IncomingMessage,
   response: ServerResponse,
   sessions: Sessions,
   state: SiteState,
   fallbackOrigin: string,
-): void {
+): Promise<void> {
   const origin = originOf(request, fallbackOrigin);
   const path = pathOf(request);
   try {
@@ -193,7 +257,13 @@ function handle(
         });
         return;
       }
-      const reply = route.handle({ request, origin, params: match.slice(1), sessions, state });
+      const reply = await route.handle({
+        request,
+        origin,
+        params: match.slice(1),
+        sessions,
+        state,
+      });
       if (reply !== HOLD) send(request, response, reply);
       return;
     }
@@ -223,9 +293,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   };
   const sessions = new Sessions();
   let url = '';
-  const server = createServer((request, response) =>
-    handle(request, response, sessions, state, url),
-  );
+  const server = createServer((request, response) => {
+    void handle(request, response, sessions, state, url);
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {

@@ -17,6 +17,7 @@ export {
 export { buildHomePage, HOME_DEFAULTS, type HomePageOptions } from './pages/home-page';
 export {
   CATALOGUE,
+  DEMO_SERIES,
   GENRES,
   SERIES_STATUSES,
   SERIES_TYPES,
@@ -27,5 +28,6 @@ export {
   type SeriesStatus,
   type SeriesType,
 } from './catalogue';
+export { EPISODES_PER_PAGE, type EpisodeItem, type EpisodeListPage } from './episode-list';
 export { Sessions, SESSION_COOKIE, type Session } from './session';
-export { adultSiteUrl, appSiteUrl, siblingSiteUrl } from './urls';
+export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl } from './urls';

@@ -22,6 +22,9 @@ export function thumbUrl(origin: string, series: Series, episode: number): strin
   return `${origin}/covers/${series.slug}-ep${episode}.svg`;
 }
 
+// Episode thumbnails live under the image CDN, which the demo serves from its own origin.
+export const EPISODE_THUMB_PATH = '/assets/images/animes/video/image_thumb/';
+
 export function appIconUrl(origin: string): string {
   return `${origin}/covers/app-icon.svg`;
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { CATALOGUE, GENRES, SERIES_STATUSES, SERIES_TYPES } from '../src/catalogue';
+import {
+  CATALOGUE,
+  DEMO_SERIES,
+  GENRES,
+  SERIES_STATUSES,
+  SERIES_TYPES,
+  findSeriesBySlug,
+  type Series,
+} from '../src/catalogue';
 
 describe('catalogue', () => {
   it('holds about sixty distinct, well-formed series', () => {
@@ -14,7 +22,9 @@ describe('catalogue', () => {
       expect(series.genres.length).toBeGreaterThan(0);
       for (const genre of series.genres) expect(GENRES).toContain(genre);
       expect(series.episodes).toBeGreaterThanOrEqual(1);
-      expect(series.episodes).toBeLessThanOrEqual(60);
+      // Only the one long-running series goes past a usual season count.
+      const most = series.slug === DEMO_SERIES.longRunning ? 999 : 60;
+      expect(series.episodes).toBeLessThanOrEqual(most);
       expect(series.colours.from).toMatch(/^#[0-9a-f]{6}$/);
     }
   });
@@ -22,5 +32,26 @@ describe('catalogue', () => {
   it('uses every type and status', () => {
     expect(new Set(CATALOGUE.map((s) => s.type))).toEqual(new Set(SERIES_TYPES));
     expect(new Set(CATALOGUE.map((s) => s.status))).toEqual(new Set(SERIES_STATUSES));
+  });
+
+  // What the series screen's tests count on.
+  it.each<[keyof typeof DEMO_SERIES, Partial<Series>]>([
+    ['oneEpisode', { episodes: 1 }],
+    ['twelveEpisodes', { episodes: 12 }],
+    ['twentySixEpisodes', { episodes: 26 }],
+    ['longRunning', { episodes: 148 }],
+    ['withoutId', { hasId: false }],
+    ['withoutStatus', { hasStatus: false }],
+    ['failingEpisodes', { episodesFail: true }],
+  ])('keeps %s as %j', (role, shape) => {
+    const series = findSeriesBySlug(DEMO_SERIES[role]);
+    expect(series).toMatchObject(shape);
+  });
+
+  it('gives each quirk to its one series alone', () => {
+    const quirks = CATALOGUE.filter((s) => !s.hasId || !s.hasStatus || s.episodesFail);
+    expect(quirks.map((s) => s.slug).sort()).toEqual(
+      [DEMO_SERIES.withoutId, DEMO_SERIES.withoutStatus, DEMO_SERIES.failingEpisodes].sort(),
+    );
   });
 });

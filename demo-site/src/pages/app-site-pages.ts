@@ -1,3 +1,4 @@
+import { escapeHtml } from '../markup';
 import { appSiteUrl, downloadUrl } from '../urls';
 import { layout } from './layout';
 
@@ -56,6 +57,19 @@ export function notFoundPage(origin: string): string {
     body: `<main class="container">
 <h1>404</h1>
 <p>La página que buscas no existe o ha cambiado de dirección.</p>
+<p><a href="${origin}/">Volver al inicio</a></p>
+</main>`,
+  });
+}
+
+/** The site's plain error page, for refused or failed requests. */
+export function errorPage(origin: string, status: number, message: string): string {
+  return layout({
+    origin,
+    title: `${status} - ${message}`,
+    body: `<main class="container">
+<h1>${status}</h1>
+<p>${escapeHtml(message)}</p>
 <p><a href="${origin}/">Volver al inicio</a></p>
 </main>`,
   });
