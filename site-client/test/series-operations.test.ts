@@ -153,8 +153,8 @@ describe('getAnime', () => {
       referer: `${url}/anime/estrella-de-papel`,
       origin: url,
       accept: 'application/json, text/javascript, */*; q=0.01',
-      'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
     });
+    expect(post.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const form = await formOf(post);
     expect([...form.entries()]).toEqual([['_token', 'SERIES-TOKEN']]);
   });
