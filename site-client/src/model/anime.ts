@@ -1,7 +1,6 @@
 import { defineRecord, listOf, optionalText } from './define-record';
 import { Page } from './page';
 
-/** A series as its page describes it; a detail the page lacks is null. */
 const AnimeRecord = defineRecord('Anime', [
   'title',
   'poster',
@@ -24,6 +23,7 @@ const AnimeRecord = defineRecord('Anime', [
 export type AnimeFields = ConstructorParameters<typeof AnimeRecord>[0];
 export type AnimeJson = ReturnType<InstanceType<typeof AnimeRecord>['toJson']>;
 
+/** A series as its page describes it; a detail the page lacks is null. */
 export class Anime extends AnimeRecord {
   declare static fromJson: (json: AnimeJson) => Anime;
 
