@@ -2,6 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import type { AuthorityUrl } from './authority-url';
 import { left, right, type Either } from './core/either';
 import { NetworkFailure, ParsingFailure, ServerFailure, type Failure } from './core/failure';
+import { episodesOf, pagesOf } from './data/episode-list';
 import { parseHtml } from './data/html-document';
 import { SoramiParser } from './data/sorami-parser';
 import { consoleDevLog, type DevLog } from './dev-log';
@@ -12,7 +13,10 @@ import {
   type Fetch,
   type HttpResponse,
 } from './http/http-client';
+import type { Anime } from './model/anime';
+import type { Episode } from './model/episode';
 import type { MainData } from './model/main-data';
+import type { Page } from './model/page';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -55,6 +59,37 @@ export class SoramiClient {
 
   getMainData(): Promise<Either<Failure, MainData>> {
     return this._safeHttpGet('/', (html) => this.parser.parseMainData(html));
+  }
+
+  /**
+   * The series page at `url`, with its episode pages counted by one AJAX call when the page
+   * gives an id and a token is at hand; without them, or when that call fails, no pages.
+   */
+  getAnime(url: string): Promise<Either<Failure, Anime>> {
+    return this._safeHttpGet(url, async (html) => {
+      const { id, anime, token } = this.parser.parseBaseAnime(url, html);
+      if (id === '' || !(token || this._token)) return anime;
+      const pages = await this.getPages(url, id);
+      return pages.fold(
+        () => anime,
+        (list) => anime.copyWith(list),
+      );
+    });
+  }
+
+  async getPages(referer: string, animeId: string): Promise<Either<Failure, Page[]>> {
+    const answer = await this._performAjaxPost(referer, animeId, 1);
+    return answer.fold(left, pagesOf);
+  }
+
+  async getEpisodes(
+    referer: string,
+    animeId: string,
+    page: number,
+  ): Promise<Either<Failure, Episode[]>> {
+    const answer = await this._performAjaxPost(referer, animeId, page);
+    const base = referer.endsWith('/') ? referer : `${referer}/`;
+    return answer.fold(left, (json) => episodesOf(json, base, this.authority.cdnUrl));
   }
 
   async _safeHttpGet<T>(

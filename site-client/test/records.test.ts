@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { EpisodeSlider, LastAnime, LastEpisode, MainData } from '../src/model/index';
+import {
+  Anime,
+  Episode,
+  EpisodeSlider,
+  LastAnime,
+  LastEpisode,
+  MainData,
+  Page,
+  type AnimeJson,
+} from '../src/model/index';
 
 const slide = new EpisodeSlider({
   type: 'TV',
@@ -30,6 +39,32 @@ const main = new MainData({
   lastEpisodeList: [episode, episode],
   sliderEpisodes: [slide],
 });
+const firstPage = new Page({ page: 1, label: '1 - 12' });
+const lastPage = new Page({ page: 2, label: '13 - 14' });
+const series = new Anime({
+  title: 'Cuatro',
+  poster: '/c.svg',
+  synopsis: 'Sin sinopsis',
+  type: 'TV',
+  genres: null,
+  studios: 'Nube',
+  season: null,
+  demographics: null,
+  languages: 'Japonés',
+  episodes: '14',
+  duration: null,
+  aired: null,
+  status: 'En emision',
+  quality: null,
+  referer: 'https://site.test/anime/cuatro/',
+  id: '',
+  pages: [firstPage, lastPage],
+});
+const seriesEpisode = new Episode({
+  title: '',
+  url: 'https://site.test/anime/cuatro/3',
+  poster: '/e.jpg',
+});
 
 const records = [
   {
@@ -55,6 +90,46 @@ const records = [
     recordClass: MainData,
     keys: ['lastAnimeList', 'lastEpisodeList', 'sliderEpisodes'],
     text: `MainData(lastAnimeList: [${String(anime)}], lastEpisodeList: [${String(episode)}, ${String(episode)}], sliderEpisodes: [${String(slide)}])`,
+  },
+  {
+    record: firstPage,
+    recordClass: Page,
+    keys: ['page', 'label'],
+    text: 'Page(page: 1, label: 1 - 12)',
+  },
+  {
+    record: seriesEpisode,
+    recordClass: Episode,
+    keys: ['title', 'url', 'poster'],
+    text: 'Episode(title: , url: https://site.test/anime/cuatro/3, poster: /e.jpg)',
+  },
+  {
+    record: series,
+    recordClass: Anime,
+    keys: [
+      'title',
+      'poster',
+      'synopsis',
+      'type',
+      'genres',
+      'studios',
+      'season',
+      'demographics',
+      'languages',
+      'episodes',
+      'duration',
+      'aired',
+      'status',
+      'quality',
+      'referer',
+      'id',
+      'pages',
+    ],
+    text:
+      'Anime(title: Cuatro, poster: /c.svg, synopsis: Sin sinopsis, type: TV, genres: null, studios: Nube, ' +
+      'season: null, demographics: null, languages: Japonés, episodes: 14, duration: null, aired: null, ' +
+      'status: En emision, quality: null, referer: https://site.test/anime/cuatro/, id: , ' +
+      'pages: [Page(page: 1, label: 1 - 12), Page(page: 2, label: 13 - 14)])',
   },
 ];
 
@@ -85,5 +160,30 @@ describe('MainData', () => {
     expect(read.lastEpisodeList[1]).toBeInstanceOf(LastEpisode);
     expect(read.sliderEpisodes[0]).toBeInstanceOf(EpisodeSlider);
     expect(read.toJson().lastEpisodeList[0]).toEqual(episode.toJson());
+  });
+});
+
+describe('Anime', () => {
+  it('writes absent details as null and its pages as their JSON objects', () => {
+    const json = series.toJson();
+    expect([json.genres, json.quality]).toEqual([null, null]);
+    expect(json.pages).toEqual([
+      { page: 1, label: '1 - 12' },
+      { page: 2, label: '13 - 14' },
+    ]);
+  });
+
+  it('reads its JSON back as an Anime whose pages are Page records', () => {
+    const read = Anime.fromJson(JSON.parse(JSON.stringify(series.toJson())) as AnimeJson);
+    expect(read).toBeInstanceOf(Anime);
+    expect(read.pages[1]).toBeInstanceOf(Page);
+  });
+
+  it('copies every field but the pages with copyWith, leaving the original as it was', () => {
+    const copy = series.copyWith([lastPage]);
+    expect(copy).toBeInstanceOf(Anime);
+    expect(copy).not.toBe(series);
+    expect(copy.toJson()).toEqual({ ...series.toJson(), pages: [lastPage.toJson()] });
+    expect(series.pages).toEqual([firstPage, lastPage]);
   });
 });

@@ -7,16 +7,45 @@ import type {
   SiteResult,
   SoramiClient,
 } from '@sorami/site-client';
+import { wellFormedText } from '../well-formed-text';
 
 interface SiteOperationHandler<K extends SiteOperationName> {
   args: v.GenericSchema<unknown, SiteArgs<K>>;
   run: (client: SoramiClient, args: SiteArgs<K>) => Promise<Either<Failure, SiteResult<K>>>;
 }
 
+const pageUrl = v.pipe(
+  wellFormedText(2048),
+  v.check(
+    (text) => /^https?:\/\//i.test(text) && URL.canParse(text),
+    'Expected an http or https URL',
+  ),
+);
+
+// The id goes into the episode-list path, so it must stay one segment of it.
+const animeId = v.pipe(
+  wellFormedText(100),
+  v.regex(/^(?!\.\.?$)[^/\\?#%\s]+$/, 'Expected a series id: one path segment'),
+);
+
+const page = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(100_000));
+
 /** How the server checks each operation's arguments and runs it on the one client. */
 export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHandler<K> } = {
   getMainData: {
     args: v.strictObject({}),
     run: (client) => client.getMainData(),
+  },
+  getAnime: {
+    args: v.strictObject({ url: pageUrl }),
+    run: (client, { url }) => client.getAnime(url),
+  },
+  getPages: {
+    args: v.strictObject({ referer: pageUrl, animeId }),
+    run: (client, args) => client.getPages(args.referer, args.animeId),
+  },
+  getEpisodes: {
+    args: v.strictObject({ referer: pageUrl, animeId, page }),
+    run: (client, args) => client.getEpisodes(args.referer, args.animeId, args.page),
   },
 };

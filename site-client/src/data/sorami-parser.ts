@@ -1,5 +1,7 @@
 import type { Document, Element } from 'domhandler';
+import { textContent } from 'domutils';
 import type { AuthorityUrl } from '../authority-url';
+import { Anime } from '../model/anime';
 import { EpisodeSlider } from '../model/episode-slider';
 import { LastAnime } from '../model/last-anime';
 import { LastEpisode } from '../model/last-episode';
@@ -8,6 +10,7 @@ import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
 import { parseHtml } from './html-document';
 
 const unknownTitle = 'Desconocido';
+const noSynopsis = 'Sin sinopsis';
 
 // The three blocks of the home page; the latest episodes are the first pane whose id is "animes".
 const homeBlocks = {
@@ -48,6 +51,25 @@ const animes = {
   badge: new Selector('.badge'),
 };
 
+const series = {
+  info: new Selector('.anime_info'),
+  details: new Selector('.anime_data .card-bod'),
+  detail: new Selector('ul li'),
+  label: new Selector('span'),
+  saveButton: new Selector('.guardar_anime'),
+  token: new Selector('head meta'),
+  title: new Selector('h3'),
+  poster: new Selector('img'),
+  synopsis: new Selector('.scroll'),
+};
+
+/** What a series page gives: the series without its episode pages, its id and the page's token. */
+export interface BaseAnime {
+  id: string;
+  anime: Anime;
+  token: string;
+}
+
 /** Turns the catalogue site's pages into records; never fails on a missing part of a page. */
 export class SoramiParser {
   constructor(readonly authority: AuthorityUrl) {}
@@ -72,6 +94,38 @@ export class SoramiParser {
 
   parseLastAnimeList(html: string): LastAnime[] {
     return lastAnimesIn(homeBlocks.animes.first(documentOf(html)));
+  }
+
+  /** The series page at `url`; title and synopsis keep their white space as the page has it. */
+  parseBaseAnime(url: string, html: string): BaseAnime {
+    const document = documentOf(html);
+    const info = series.info.first(document);
+    const title = info && series.title.first(info);
+    const synopsis = info && series.synopsis.first(info);
+    const details = detailsIn(series.details.first(document));
+    // The labels as the site writes them, unaccented; an accented one is not read.
+    const detail = (label: string) => details.get(label) ?? null;
+    const id = attribute(series.saveButton.first(document), 'data-anime');
+    const anime = new Anime({
+      title: title ? textContent(title) : unknownTitle,
+      poster: attribute(info && series.poster.first(info), 'src'),
+      synopsis: synopsis ? textContent(synopsis) : noSynopsis,
+      type: detail('Tipo'),
+      genres: detail('Generos'),
+      studios: detail('Studios'),
+      season: detail('Temporada'),
+      demographics: detail('Demografia'),
+      languages: detail('Idiomas'),
+      episodes: detail('Episodios'),
+      duration: detail('Duracion'),
+      aired: detail('Emitido'),
+      status: detail('Estado'),
+      quality: detail('Calidad'),
+      referer: url,
+      id,
+      pages: [],
+    });
+    return { id, anime, token: attribute(series.token.first(document), 'content') };
   }
 }
 
@@ -123,6 +177,19 @@ function lastAnimesIn(root: Element | undefined): LastAnime[] {
       type: trimmedText(badges[1]),
     });
   });
+}
+
+/** Each detail item's value under its label; a later item with the same label wins. */
+function detailsIn(block: Element | undefined): Map<string, string> {
+  const details = new Map<string, string>();
+  for (const item of block ? series.detail.all(block) : []) {
+    const span = series.label.first(item);
+    const spanText = span ? textContent(span) : '';
+    const label = span ? spanText.trim().replaceAll(':', '') : 'desconocido';
+    const value = textContent(item).replace(spanText, '').trim().replace(/\s+/g, ' ');
+    details.set(label, value);
+  }
+  return details;
 }
 
 function documentOf(html: string): Document {

@@ -46,6 +46,15 @@ export interface RecordClass<L extends readonly FieldEntry[]> {
 
 const asIs: AnyKind = { fromJson: (json: unknown) => json, toJson: (value: unknown) => value };
 
+/** A number, kept in JSON as it is. */
+export const numberField: FieldKind<number, number> = asIs as FieldKind<number, number>;
+
+/** A text that may be absent: JSON null, and null in the text form. */
+export const optionalText: FieldKind<string | null, string | null> = {
+  fromJson: (json) => json ?? null,
+  toJson: (value) => value,
+};
+
 /** A list of records of one class, each in its JSON form. */
 export function listOf<L extends readonly FieldEntry[]>(
   record: RecordClass<L>,
@@ -81,8 +90,9 @@ export function defineRecord<const L extends readonly FieldEntry[]>(
       for (const spec of specs) (this as Values)[spec.name] = values[spec.name];
     }
 
-    static fromJson(json: Values) {
-      return new record(
+    // `this`, so that a class extending the record reads its JSON into its own instances.
+    static fromJson(this: new (values: Values) => object, json: Values) {
+      return new this(
         Object.fromEntries(specs.map((spec) => [spec.name, spec.kind.fromJson(json[spec.name])])),
       );
     }

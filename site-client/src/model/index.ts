@@ -1,4 +1,7 @@
+export { Anime, type AnimeFields, type AnimeJson } from './anime';
+export { Episode, type EpisodeJson } from './episode';
 export { EpisodeSlider, type EpisodeSliderJson } from './episode-slider';
 export { LastAnime, type LastAnimeJson } from './last-anime';
 export { LastEpisode, type LastEpisodeJson } from './last-episode';
 export { MainData, type MainDataJson } from './main-data';
+export { Page, type PageJson } from './page';

@@ -1,8 +1,18 @@
+import { Anime, type AnimeJson } from '../model/anime';
+import { listOf } from '../model/define-record';
+import { Episode, type EpisodeJson } from '../model/episode';
 import { MainData, type MainDataJson } from '../model/main-data';
+import { Page, type PageJson } from '../model/page';
+
+const pageList = listOf(Page);
+const episodeList = listOf(Episode);
 
 /** Every site operation with its named arguments and its result, shared by the server and the app. */
 export interface SiteOperations {
   getMainData: { args: Record<string, never>; result: MainData };
+  getAnime: { args: { url: string }; result: Anime };
+  getPages: { args: { referer: string; animeId: string }; result: Page[] };
+  getEpisodes: { args: { referer: string; animeId: string; page: number }; result: Episode[] };
 }
 
 export type SiteOperationName = keyof SiteOperations;
@@ -19,6 +29,18 @@ export const siteResultCodecs: { [K in SiteOperationName]: ResultCodec<SiteResul
   getMainData: {
     toJson: (value) => value.toJson(),
     fromJson: (json) => MainData.fromJson(json as MainDataJson),
+  },
+  getAnime: {
+    toJson: (value) => value.toJson(),
+    fromJson: (json) => Anime.fromJson(json as AnimeJson),
+  },
+  getPages: {
+    toJson: (pages) => pageList.toJson(pages),
+    fromJson: (json) => pageList.fromJson(json as PageJson[]),
+  },
+  getEpisodes: {
+    toJson: (episodes) => episodeList.toJson(episodes),
+    fromJson: (json) => episodeList.fromJson(json as EpisodeJson[]),
   },
 };
 
