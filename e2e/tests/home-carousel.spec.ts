@@ -54,15 +54,27 @@ test.describe('home carousel', () => {
     page,
   }) => {
     const home = await openOnStoppedClock(page);
+    const wrapper = home.carousel.locator('.swiper-wrapper');
+    // A move sets its duration on the wrapper and clears it when it ends, however soon that is.
+    await wrapper.evaluate((element) => {
+      const durations: string[] = [];
+      new MutationObserver(() => durations.push(element.style.transitionDuration)).observe(
+        element,
+        { attributeFilter: ['style'] },
+      );
+      Object.assign(window, { moveDurations: durations });
+    });
     const first = await home.shownDot();
     for (let turn = 0; turn < titles.length; turn += 1) await expectTurnAfterFullWait(page, home);
     expect(await home.shownDot()).toBe(first);
     // Each move is the 300 ms ease slide.
-    const move = await home.carousel.locator('.swiper-wrapper').evaluate((wrapper) => {
-      const style = getComputedStyle(wrapper);
-      return [style.transitionDuration, style.transitionTimingFunction];
-    });
-    expect(move).toEqual(['0.3s', 'ease']);
+    const moves = await page.evaluate(
+      () => (window as unknown as { moveDurations: string[] }).moveDurations,
+    );
+    expect(new Set(moves.filter((duration) => duration !== '0ms'))).toEqual(new Set(['300ms']));
+    expect(
+      await wrapper.evaluate((element) => getComputedStyle(element).transitionTimingFunction),
+    ).toBe('ease');
   });
 
   const holds: [string, (page: Page, home: HomePageModel) => Promise<() => Promise<unknown>>][] = [
