@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { DEMO_SERIES, startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { closedPortUrl, httpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
@@ -101,5 +101,63 @@ describe('site API', () => {
       404,
       { error: 'Unknown site operation: dropTables' },
     ]);
+  });
+});
+
+describe('series in demo mode', () => {
+  const seriesPage = (slug: string) => `${demo.url}/anime/${slug}`;
+
+  it('gives a series with its details in record order and its episode pages, then a page of episodes', async () => {
+    const app = await serverUnderTest({}, demo.url);
+    const url = seriesPage(DEMO_SERIES.twentySixEpisodes);
+    const answer = await app.inject(postJson('/api/site/getAnime', JSON.stringify({ url })));
+    expect(answer.statusCode).toBe(200);
+    const anime = answer.json<{ right: Record<string, unknown> }>().right;
+    expect(Object.keys(anime)).toEqual([
+      'title',
+      'poster',
+      'synopsis',
+      'type',
+      'genres',
+      'studios',
+      'season',
+      'demographics',
+      'languages',
+      'episodes',
+      'duration',
+      'aired',
+      'status',
+      'quality',
+      'referer',
+      'id',
+      'pages',
+    ]);
+    expect(anime.pages).toEqual([
+      { page: 1, label: '1 - 12' },
+      { page: 2, label: '13 - 24' },
+      { page: 3, label: '25 - 26' },
+    ]);
+
+    const episodes = await app.inject(
+      postJson(
+        '/api/site/getEpisodes',
+        JSON.stringify({ referer: anime.referer, animeId: anime.id, page: 3 }),
+      ),
+    );
+    const list = episodes.json<{ right: { url: string }[] }>().right;
+    expect(list.map((episode) => episode.url)).toEqual([`${url}/25`, `${url}/26`]);
+  });
+
+  it('gives a series whose episode list fails without pages, and refuses a bad argument object', async () => {
+    const app = await serverUnderTest({}, demo.url);
+    const failing = await app.inject(
+      postJson(
+        '/api/site/getAnime',
+        JSON.stringify({ url: seriesPage(DEMO_SERIES.failingEpisodes) }),
+      ),
+    );
+    expect(failing.json<{ right: { pages: unknown[] } }>().right.pages).toEqual([]);
+    const bad = await app.inject(postJson('/api/site/getAnime', JSON.stringify({ link: 'x' })));
+    expect(bad.statusCode).toBe(400);
   });
 });
