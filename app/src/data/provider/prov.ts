@@ -1,4 +1,4 @@
-import type { Either, Failure, MainData } from '@sorami/site-client/shared';
+import type { Anime, Either, Episode, Failure, MainData } from '@sorami/site-client/shared';
 import { environment } from '../../environment/environment';
 import { SiteApiClient } from './site-api-client';
 
@@ -8,6 +8,14 @@ export class Prov {
 
   getMainData(): Promise<Either<Failure, MainData>> {
     return this.client.getMainData();
+  }
+
+  getAnime(url: string): Promise<Either<Failure, Anime>> {
+    return this.client.getAnime(url);
+  }
+
+  getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
+    return this.client.getEpisodes(referer, animeId, page);
   }
 }
 

@@ -6,6 +6,8 @@ import {
   siteResultCodecs,
   type Either,
   type Failure,
+  type Anime,
+  type Episode,
   type MainData,
   type SiteArgs,
   type SiteOperationName,
@@ -19,6 +21,14 @@ export class SiteApiClient {
 
   getMainData(): Promise<Either<Failure, MainData>> {
     return this.call('getMainData', {});
+  }
+
+  getAnime(url: string): Promise<Either<Failure, Anime>> {
+    return this.call('getAnime', { url });
+  }
+
+  getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
+    return this.call('getEpisodes', { referer, animeId, page });
   }
 
   private async call<K extends SiteOperationName>(

@@ -1,18 +1,84 @@
-import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
+import type { Anime } from '@sorami/site-client/shared';
+import { observer } from 'mobx-react-lite';
+import { AnimeDb } from '../../data/model/anime-db';
+import { AppBarWidget } from '../../global-widgets/app-bar/app-bar-widget';
+import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
+import { FadeInImage } from '../../global-widgets/images/fade-in-image';
+import { LoadingView } from '../../global-widgets/loading-view';
+import { useResponsive } from '../../global-widgets/responsive';
+import { useController } from '../../toolkit/controller/use-controller';
+import { useRoute } from '../../toolkit/navigation/route-context';
+import { AnimePageController } from './anime-page-controller';
+import { AnimeErrorView } from './widgets/anime-error-view';
+import { EpWidget } from './widgets/ep-widget';
+import { FavoriteBtn } from './widgets/favorite-btn';
+import { PageWidget } from './widgets/page-widget';
 import './anime-page.css';
 
-/** Stands in for the series screen, which comes later. */
-export function AnimePage() {
-  const navigator = useNavigator();
+/** The series screen: loading, the series, or the error when it could not be had. */
+export const AnimePage = observer(function AnimePage() {
   const { argument } = useRoute();
-  const url = typeof argument === 'string' ? argument : '';
+  const controller = useController(AnimePageController, () => new AnimePageController(argument));
+  if (controller.loading) return <LoadingView />;
+  if (!controller.anime) return <AnimeErrorView onRetry={() => void controller.getAnime()} />;
+  return <AnimeContent controller={controller} anime={controller.anime} />;
+});
+
+const AnimeContent = observer(function AnimeContent({
+  controller,
+  anime,
+}: {
+  controller: AnimePageController;
+  anime: Anime;
+}) {
+  const responsive = useResponsive();
+  const coverHeight = responsive.width / 2;
+  const record = new AnimeDb(controller.urlAnime, anime.poster, anime.title);
+  const onAir = anime.status === 'En emision';
   return (
-    <main className="anime-page">
-      <p className="anime-page__message">La ficha de esta serie llega pronto.</p>
-      <p className="anime-page__url">{url}</p>
-      <button type="button" className="anime-page__back" onClick={() => navigator.pop()}>
-        Volver
-      </button>
-    </main>
+    <div className="anime-page">
+      <AppBarWidget drawer={() => <DrawerWidget />} />
+      <main className="anime-page__body focus-ring-inside" tabIndex={0}>
+        <div className="anime-page__head">
+          <div className="anime-page__cover" style={{ height: coverHeight }}>
+            <FadeInImage
+              className="anime-page__cover-image"
+              url={anime.poster}
+              alt={anime.title}
+              loading="eager"
+            />
+          </div>
+          <div
+            className="anime-page__texts"
+            style={{ width: responsive.width * 0.647335 - 72, minHeight: coverHeight }}
+          >
+            <h1 className="anime-page__title">{anime.title}</h1>
+            <p className="anime-page__synopsis">{anime.synopsis}</p>
+          </div>
+        </div>
+        <p className="anime-page__detail">
+          <span className="anime-page__label">Genero:</span>
+          {anime.genres}
+        </p>
+        <div className="anime-page__detail">
+          <span className="anime-page__label">Estado:</span>
+          <span className="anime-page__status" data-on-air={onAir}>
+            {anime.status ?? 'Sin estado'}
+          </span>
+        </div>
+        <div className="anime-page__detail">
+          <span className="anime-page__label">Favorito:</span>
+          <FavoriteBtn controller={controller} animeId={anime.id} record={record} />
+        </div>
+        <PageWidget controller={controller} />
+        <ul className="anime-page__episodes" aria-label="Episodios">
+          {controller.episodes.map((episode) => (
+            <li key={episode.url}>
+              <EpWidget controller={controller} episode={episode} />
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
   );
-}
+});

@@ -1,0 +1,150 @@
+import type { Anime, Either, Episode, Failure } from '@sorami/site-client/shared';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
+import type { AnimeDb } from '../../data/model/anime-db';
+import { prov } from '../../data/provider/prov';
+import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import { orientation, type DeviceOrientation } from '../../platform/orientation';
+import type { EventParameters } from '../../platform/telemetry/analytics';
+import { FirebaseService } from '../../platform/telemetry/firebase-service';
+import { showTopSnackbar } from '../../toolkit/snackbar';
+import { Controller } from '../../toolkit/controller/controller';
+
+export interface AnimeSource {
+  getAnime(url: string): Promise<Either<Failure, Anime>>;
+  getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>>;
+}
+
+/** What the series screen reaches outside itself; the defaults are the app's own. */
+export interface AnimePageServices {
+  source: AnimeSource;
+  db: SoramiDB;
+  logEvent: (name: string, parameters?: EventParameters) => void;
+  showToast: (text: string) => void;
+  playEpisode: (url: string) => Promise<void>;
+}
+
+const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+
+// Each made only when not given, so a test needs no running app.
+const appServices: { [K in keyof AnimePageServices]: () => AnimePageServices[K] } = {
+  source: () => prov(),
+  db: () => soramiDB,
+  logEvent: () => (name, parameters) => FirebaseService.logEvent(name, parameters),
+  showToast: () => (text) => showTopSnackbar(text, ''),
+  playEpisode: () => (url) => toVideoPage(url),
+};
+
+/** One series, its episode pages, and the favourite and watched marks the screen shows. */
+export class AnimePageController extends Controller {
+  urlAnime = '';
+  anime: Anime | undefined = undefined;
+  loading = false;
+  episodes: Episode[] = [];
+  currentPage = 0;
+  readonly db: SoramiDB;
+  private readonly services: AnimePageServices;
+  // Every episode page request gets a number; only the latest one's answer is shown.
+  private latestPageRequest = 0;
+
+  constructor(
+    private readonly routeArgument: unknown,
+    services: Partial<AnimePageServices> = {},
+  ) {
+    super();
+    this.services = {
+      source: services.source ?? appServices.source(),
+      db: services.db ?? appServices.db(),
+      logEvent: services.logEvent ?? appServices.logEvent(),
+      showToast: services.showToast ?? appServices.showToast(),
+      playEpisode: services.playEpisode ?? appServices.playEpisode(),
+    };
+    this.db = this.services.db;
+    makeObservable(this, {
+      anime: observableRef,
+      loading: observable,
+      episodes: observableRef,
+      currentPage: observable,
+    });
+  }
+
+  override onInit(): void {
+    this.urlAnime = typeof this.routeArgument === 'string' ? this.routeArgument : '';
+    void this.getAnime();
+  }
+
+  get pageCurrentIndex(): number {
+    return this.currentPage;
+  }
+
+  /** Loads the series and then its first episode page; a failure leaves no series (the error view). */
+  async getAnime(): Promise<void> {
+    const loaded = await this.loadSeries(this.urlAnime);
+    if (loaded) this.services.logEvent('anime_taped', { name: loaded.title });
+    this.openFirstPage();
+  }
+
+  /** Another series in the open screen; a failure keeps the one shown before. */
+  async getAnimeFromSearch(url: string): Promise<void> {
+    runInAction(() => (this.episodes = []));
+    await this.loadSeries(url);
+    this.openFirstPage();
+  }
+
+  /** Shows episode page `page` (from 1) under chip `index`, unless another chip was tapped since. */
+  async getCaps(page: number, index: number): Promise<void> {
+    const anime = this.anime;
+    if (!anime) return;
+    const request = ++this.latestPageRequest;
+    const answer = await this.services.source.getEpisodes(anime.referer, anime.id, page);
+    if (request !== this.latestPageRequest) return;
+    runInAction(() => {
+      answer.fold(
+        () => {},
+        (episodes) => (this.episodes = episodes),
+      );
+      this.currentPage = index;
+    });
+  }
+
+  addOrDeleteAnime(animeId: string, isFavourite: boolean, record: AnimeDb): void {
+    if (isFavourite) this.db.deleteAnime(animeId);
+    else this.db.addAnimeWatched(animeId, record);
+    this.showToast(isFavourite ? 'Eliminado' : 'Agregado');
+  }
+
+  showToast(text: string): void {
+    this.services.showToast(text);
+  }
+
+  /** Plays an episode; the screen under the player is drawn upright. */
+  async toVideoPageC(url: string): Promise<void> {
+    await this.services.playEpisode(url);
+    this.services.logEvent('episode_taped');
+    await orientation.setPreferredOrientations(portraitOnly);
+  }
+
+  private async loadSeries(url: string): Promise<Anime | undefined> {
+    // An episode page still on its way belongs to the series being replaced.
+    this.latestPageRequest++;
+    runInAction(() => (this.loading = true));
+    let loaded: Anime | undefined;
+    try {
+      loaded = (await this.services.source.getAnime(url)).fold(
+        () => undefined,
+        (anime) => anime,
+      );
+    } finally {
+      runInAction(() => {
+        this.anime = loaded ?? this.anime;
+        this.loading = false;
+      });
+    }
+    return loaded;
+  }
+
+  private openFirstPage(): void {
+    const first = this.anime?.pages[0];
+    if (first) void this.getCaps(first.page, 0);
+  }
+}

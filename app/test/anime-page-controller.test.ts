@@ -1,0 +1,180 @@
+import {
+  Anime,
+  Episode,
+  left,
+  NetworkFailure,
+  Page,
+  right,
+  type Either,
+  type Failure,
+} from '@sorami/site-client/shared';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SoramiDB } from '../src/data/database/sorami-db';
+import { EpWatched } from '../src/data/model/ep-watched';
+import { toVideoPage } from '../src/global-widgets/launcher/navigate';
+import { getKey } from '../src/global-widgets/launcher/watched-key';
+import {
+  AnimePageController,
+  type AnimeSource,
+} from '../src/modules/anime-page/anime-page-controller';
+import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
+import { realLocalServer } from './support/real-local-server';
+
+const pages = [1, 2, 3].map((page) => new Page({ page, label: `page ${page}` }));
+const series = new Anime({
+  title: 'Serie',
+  poster: 'https://cdn.example/poster.jpg',
+  synopsis: 'Sinopsis',
+  type: null,
+  genres: null,
+  studios: null,
+  season: null,
+  demographics: null,
+  languages: null,
+  episodes: null,
+  duration: null,
+  aired: null,
+  status: null,
+  quality: null,
+  referer: 'https://site.example/anime/serie',
+  id: '42',
+  pages,
+});
+const episodesOf = (page: number) => [
+  new Episode({ title: `E${page}`, url: `https://site.example/serie/${page}`, poster: '' }),
+];
+
+type Answer<T> = (value: Either<Failure, T>) => void;
+
+/** A controller whose series and episode answers the test hands out, in any order. */
+function controllerWithSource() {
+  const animeAnswers: Answer<Anime>[] = [];
+  const pageAnswers = new Map<number, Answer<Episode[]>[]>();
+  const events: string[] = [];
+  const source: AnimeSource = {
+    getAnime: () => new Promise((resolve) => animeAnswers.push(resolve)),
+    getEpisodes: (_referer, _id, page) =>
+      new Promise((resolve) => {
+        pageAnswers.set(page, [...(pageAnswers.get(page) ?? []), resolve]);
+      }),
+  };
+  const controller = new AnimePageController('https://site.example/anime/serie', {
+    source,
+    db: new SoramiDB(),
+    logEvent: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters ?? {})}`),
+    showToast: () => {},
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    controller,
+    events,
+    answerAnime: async (value: Either<Failure, Anime>) => {
+      animeAnswers.shift()?.(value);
+      await settle();
+    },
+    answerPage: async (page: number, value: Either<Failure, Episode[]>) => {
+      pageAnswers.get(page)?.shift()?.(value);
+      await settle();
+    },
+    shown: () => [controller.pageCurrentIndex, controller.episodes.map((e) => e.title).join()],
+  };
+}
+
+describe('the series screen controller', () => {
+  it('loads the series, logs it once, then shows its first page under the first chip', async () => {
+    const { controller, events, answerAnime, answerPage, shown } = controllerWithSource();
+    controller.onInit();
+    expect(controller.loading).toBe(true);
+    await answerAnime(right(series));
+    expect(controller.loading).toBe(false);
+    expect(events).toEqual(['anime_taped {"name":"Serie"}']);
+    await answerPage(1, right(episodesOf(1)));
+    expect(shown()).toEqual([0, 'E1']);
+  });
+
+  it('leaves no series and logs nothing when the series fails, and loads it on a new try', async () => {
+    const { controller, events, answerAnime } = controllerWithSource();
+    controller.onInit();
+    await answerAnime(left(new NetworkFailure()));
+    expect([controller.loading, controller.anime, events]).toEqual([false, undefined, []]);
+    const retried = controller.getAnime();
+    await answerAnime(right(series));
+    await retried;
+    expect(controller.anime).toBe(series);
+  });
+
+  // Chip taps in order; answers in the given order (the opening's own first page is a request
+  // for page 1 too, answered first among those); what the grid and highlight end on.
+  it.each([
+    ['answers in tap order', [2, 3], [2, 3], [2, 'E3']],
+    ['the earlier tap answers last', [2, 3], [3, 2], [2, 'E3']],
+    ['the first page answers after a chip tap', [2], [2, 1], [1, 'E2']],
+    [
+      'a tap back to the first page answers before the one it replaced',
+      [2, 1],
+      [1, 1, 2],
+      [0, 'E1'],
+    ],
+  ] as const)('ends on the page tapped last when %s', async (_case, taps, order, expected) => {
+    const { controller, answerAnime, answerPage, shown } = controllerWithSource();
+    controller.onInit();
+    await answerAnime(right(series));
+    for (const page of taps) void controller.getCaps(page, page - 1);
+    for (const page of order) await answerPage(page, right(episodesOf(page)));
+    expect(shown()).toEqual(expected);
+  });
+
+  it('moves the highlight but keeps the episodes when the page tapped last fails', async () => {
+    const { controller, answerAnime, answerPage, shown } = controllerWithSource();
+    controller.onInit();
+    await answerAnime(right(series));
+    await answerPage(1, right(episodesOf(1)));
+    void controller.getCaps(3, 2);
+    await answerPage(3, left(new NetworkFailure()));
+    expect(shown()).toEqual([2, 'E1']);
+  });
+
+  it('drops a page of the series being replaced from search', async () => {
+    const { controller, answerAnime, answerPage, shown } = controllerWithSource();
+    controller.onInit();
+    await answerAnime(right(series));
+    void controller.getAnimeFromSearch('https://site.example/anime/otra');
+    await answerPage(1, right(episodesOf(1)));
+    expect(shown()).toEqual([0, '']);
+  });
+});
+
+describe('the watched key', () => {
+  it.each([
+    ['https://site.example/ver/some-series/12', 'some-series-12'],
+    ['https://site.example/ver/some-series/12/', 'some-series-12'],
+    ['https://site.example/x/3', 'x-3'],
+    ['https://site.example/x/3/', 'x-3'],
+    ['serie/1', 'serie-1'],
+  ])('of %s is %s', (url, key) => {
+    expect(getKey(url)).toBe(key);
+  });
+});
+
+describe('the launcher', () => {
+  afterEach(async () => {
+    await deviceWrites().idle();
+    new SoramiDB().disposeEpWatchedDb();
+    new SoramiDB().disposeAnimeDb();
+  });
+
+  it('stores the first opening as watched from 0, and leaves a record made by playback alone', async () => {
+    replaceDeviceWrites(new WriteQueue({ retryDelaysMs: [20] }));
+    await realLocalServer();
+    const db = new SoramiDB();
+    await db.initDb();
+    await toVideoPage('https://site.example/ver/serie/1', db);
+    expect(db.getEpsWatched().get('serie-1')).toEqual(
+      new EpWatched('https://site.example/ver/serie/1', 0),
+    );
+    runInAction(() => db.addEpWatched('serie-1', new EpWatched('', 754)));
+    await toVideoPage('https://site.example/ver/serie/1/', db);
+    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched('', 754));
+  });
+});
