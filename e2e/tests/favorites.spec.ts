@@ -54,8 +54,7 @@ test.describe('favourites screen', () => {
     await page.screenshot({ path: screenPath('favorites-filled-360x780') });
     expect(await seriousViolations(page)).toEqual([]);
 
-    const series = await screen.openSeries(three ?? '');
-    await expect(series.address(favorites[2]?.[1].url ?? '')).toBeVisible();
+    await screen.openSeries(three ?? '');
     expect(await routeStack(page)).toEqual(['/favorites', '/anime']);
   });
 

@@ -88,10 +88,7 @@ test.describe('home from the keyboard', () => {
     await expect(home.menuButton).not.toBeFocused();
   });
 
-  for (const [how, back] of [
-    ['"Volver"', (page: Page) => page.keyboard.press('Enter')],
-    ['the browser back', (page: Page) => page.goBack()],
-  ] as const) {
+  for (const [how, back] of [['the browser back', (page: Page) => page.goBack()]] as const) {
     test(`Enter on a series card opens it, and ${how} gives the focus back to that card`, async ({
       page,
     }) => {
@@ -102,9 +99,7 @@ test.describe('home from the keyboard', () => {
       await card.focus();
       await page.keyboard.press('Enter');
       const seriesPage = new AnimePageModel(page);
-      await expect(seriesPage.message).toBeVisible();
-      await page.keyboard.press('Tab');
-      await expect(seriesPage.back).toBeFocused();
+      await expect(seriesPage.title).toHaveText(series.title);
       await back(page);
       await expect(card).toBeFocused();
       await expect(card).toBeInViewport();

@@ -116,7 +116,7 @@ test.describe('home screen', () => {
 });
 
 test.describe('home taps', () => {
-  test('a series opens its page once however quick the taps, and "Volver" leads home', async ({
+  test('a series opens its page once however quick the taps, and back leads home', async ({
     page,
   }) => {
     const [series] = data.lastAnimeList;
@@ -125,8 +125,7 @@ test.describe('home taps', () => {
     const seriesPage = new AnimePageModel(page);
     await home.open(sorami().url);
     await home.doubleTap(home.seriesCard(series.title));
-    await expect(seriesPage.message).toBeVisible();
-    await expect(seriesPage.address(series.url)).toBeVisible();
+    await expect(seriesPage.title).toHaveText(series.title);
     expect(await routeStack(page)).toEqual(['/home', '/anime']);
 
     const back = await seriesPage.goBack();

@@ -80,7 +80,7 @@ export class FavoritesPageModel {
   async openSeries(title: string): Promise<AnimePageModel> {
     await this.card(title).click();
     const series = new AnimePageModel(this.page);
-    await expect(series.message).toBeVisible();
+    await expect(series.title).toHaveText(title);
     return series;
   }
 }

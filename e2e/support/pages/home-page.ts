@@ -50,7 +50,7 @@ export class HomePageModel {
   async openSeries(title: string): Promise<AnimePageModel> {
     await this.seriesCard(title).click();
     const series = new AnimePageModel(this.page);
-    await expect(series.message).toBeVisible();
+    await expect(series.title).toHaveText(title);
     return series;
   }
 
