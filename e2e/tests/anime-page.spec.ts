@@ -1,5 +1,6 @@
 import { DEMO_SERIES } from '@sorami/demo-site';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { AnimePageModel, fetchSeries } from '../support/pages/anime-page';
 import { setFavorites } from '../support/pages/favorites-page';
@@ -71,6 +72,7 @@ test.describe('series screen', () => {
     expect((cover?.width ?? 0) / (cover?.height ?? 1)).toBeCloseTo(225 / 319, 2);
     await expect(screen.screen.locator('.anime-page__cover img[data-shown="true"]')).toHaveCount(1);
     await page.screenshot({ path: screenPath('series-top-360x780') });
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('a chip shows its page of episodes and becomes the current one', async ({ page }) => {
