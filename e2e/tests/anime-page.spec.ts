@@ -140,15 +140,24 @@ test.describe('series screen', () => {
     expect(record?.[1].fields[1]).toBe(0);
   });
 
-  test('a series that cannot be loaded shows an error, and trying again shows it', async ({
+  test('while loading, only the progress shows; a series that cannot be loaded shows an error, and trying again shows it', async ({
     page,
   }) => {
-    await page.route('**/api/site/getAnime', (route) => route.abort());
+    let fail: () => void = () => {};
+    const failed = new Promise<void>((resolve) => (fail = resolve));
+    await page.route('**/api/site/getAnime', async (route) => {
+      await failed;
+      await route.abort();
+    });
     const [card] = (await fetchHomeData(sorami().url)).lastAnimeList;
     const home = await new HomePageModel(page).open(sorami().url);
     await home.seriesCard(card?.title ?? '').click();
     const screen = new AnimePageModel(page);
+    await expect(screen.screen.getByRole('progressbar')).toBeVisible();
+    await expect(screen.screen.getByRole('button', { name: 'Abrir menú' })).toHaveCount(0);
+    fail();
     await expect(screen.errorMessage).toBeVisible();
+    await expect(screen.screen.getByRole('progressbar')).toHaveCount(0);
 
     await page.unroute('**/api/site/getAnime');
     await screen.retry.click();
