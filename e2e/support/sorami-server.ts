@@ -12,6 +12,8 @@ export interface SoramiServer {
   demoUrl: string | undefined;
   dataDir: string;
   output: () => string;
+  /** Ends the server and starts it again on the same data dir, as a viewer restarting it would. */
+  restart(): Promise<void>;
   /** Ends the server and removes its data dir. */
   stop(): Promise<void>;
 }
@@ -19,22 +21,55 @@ export interface SoramiServer {
 /** Starts the real server, as the start command does, on a free port with a fresh data dir. */
 export async function startSorami(env: Record<string, string> = {}): Promise<SoramiServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-e2e-'));
+  let running: Running | undefined;
+  const stop = async () => {
+    if (running) await stopProcess(running.child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+  try {
+    running = await launch(dataDir, env);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const server: SoramiServer = {
+    url: running.url,
+    demoUrl: running.demoUrl,
+    dataDir,
+    output: () => running?.output() ?? '',
+    restart: async () => {
+      if (running) await stopProcess(running.child);
+      running = undefined;
+      running = await launch(dataDir, env);
+      server.url = running.url;
+      server.demoUrl = running.demoUrl;
+    },
+    stop,
+  };
+  return server;
+}
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  demoUrl: string | undefined;
+  output: () => string;
+}
+
+/** One run of the server on a data dir; a run that does not start is ended. */
+async function launch(dataDir: string, env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const stop = async () => {
-    await stopProcess(child);
-    await rm(dataDir, { recursive: true, force: true });
-  };
   let output = '';
   try {
     const url = await listeningUrl(child, (chunk) => (output += chunk));
     const demoUrl = /served at (http:\/\/\S+)$/m.exec(output)?.[1];
-    return { url, demoUrl, dataDir, output: () => output, stop };
+    return { child, url, demoUrl, output: () => output };
   } catch (error) {
-    await stop();
+    await stopProcess(child);
     throw new Error(`The server did not start:\n${output}`, { cause: error });
   }
 }

@@ -9,6 +9,7 @@ import {
 } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
+import { startSorami } from '../support/sorami-server';
 
 const sorami = soramiForThisFile();
 
@@ -98,5 +99,40 @@ test.describe('favourites screen', () => {
     await expect(screen.grid.locator('img')).not.toHaveCount(0);
     await expect(screen.grid.locator('img:not([src$="/no-image.jpg"])')).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('favourites across a restart', () => {
+  test('a heart set on the series screen is still a favourite after the server restarts', async ({
+    page,
+  }) => {
+    // A server of its own, since this test ends and starts it again.
+    const server = await startSorami();
+    try {
+      const [first] = (await fetchHomeData(server.url)).lastAnimeList;
+      if (!first) throw new Error('The demo has no series');
+      const home = await new HomePageModel(page).open(server.url);
+      const series = await home.openSeries(first.title);
+      await series.heart.click();
+      await expect(series.heart).toHaveAttribute('aria-pressed', 'true');
+      // The write is acknowledged before the restart, as a viewer closing the app would leave it.
+      await expect
+        .poll(async () => {
+          const answer = await fetch(`${server.url}/api/boxes/keyAnimeFavoritesDB`);
+          return ((await answer.json()) as { entries: unknown[] }).entries.length;
+        })
+        .toBe(1);
+
+      await server.restart();
+      const again = await new HomePageModel(page).open(server.url);
+      const favorites = await (await again.openDrawer()).goFavorites();
+      await expect(favorites.card(first.title)).toBeVisible();
+      // The demo catalogue has a new address after a restart, so the series is opened from home.
+      const home2 = await new HomePageModel(page).open(server.url);
+      const reopened = await home2.openSeries(first.title);
+      await expect(reopened.heart).toHaveAttribute('aria-pressed', 'true');
+    } finally {
+      await server.stop();
+    }
   });
 });
