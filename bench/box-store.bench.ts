@@ -1,5 +1,5 @@
 // Opening a watched box of 100 000 frames over 5 000 keys, and an hour of position writes.
-import { mkdtemp, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -59,6 +59,7 @@ for (let second = 1; second <= writes; second += 1) {
 const writeMs = (performance.now() - start) / writes;
 const live = box.list().reduce((sum, [key, value]) => sum + encodeFrame({ key, value }).length, 0);
 await box.close();
+await rm(dir, { recursive: true, force: true });
 
 const openMs = median(openTimes);
 const readMs = median(readTimes);
