@@ -5,9 +5,8 @@
 import { performance } from 'node:perf_hooks';
 import { DEMO_SERIES } from '@sorami/demo-site';
 import { AuthorityUrl, SoramiClient } from '@sorami/site-client';
-import { chromium } from 'playwright-core';
-import { median, ms } from './measure';
-import { chromiumPath, startSorami } from './sorami-server';
+import { ms } from './measure';
+import { appAgainstFloor } from './page-runs';
 
 const runs = 7;
 const slug = DEMO_SERIES.twentySixEpisodes;
@@ -30,19 +29,13 @@ async function siteFloor(demoUrl: string): Promise<number> {
   return performance.now() - start;
 }
 
-const server = await startSorami();
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
-const appTimes: number[] = [];
-const floorTimes: number[] = [];
-try {
-  for (let run = 0; run < runs + 1; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
-    const page = await context.newPage();
-    await page.goto(server.url);
+const { app, floor } = await appAgainstFloor(
+  runs,
+  async (page) => {
     // The first of the latest series is the 26-episode one.
     const card = page.locator('.card-latest-anime-added').first();
     await card.waitFor({ timeout: 20_000 });
-    const elapsed = await card.evaluate(
+    return card.evaluate(
       (element) =>
         new Promise<number>((resolve) => {
           const observer = new MutationObserver(() => {
@@ -56,19 +49,10 @@ try {
           (element as HTMLElement).click();
         }),
     );
-    await context.close();
-    const floor = await siteFloor(server.demoUrl);
-    if (run === 0) continue;
-    appTimes.push(elapsed);
-    floorTimes.push(floor);
-  }
-} finally {
-  await browser.close();
-  await server.stop();
-}
+  },
+  (server) => siteFloor(server.demoUrl),
+);
 
-const app = median(appTimes);
-const floor = median(floorTimes);
 console.log(`tap to first episodes ${ms(app)}  (median of ${runs} openings)`);
 console.log(`demo site's answers   ${ms(floor)}  (series page, page count, first page)`);
 console.log(

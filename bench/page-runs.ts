@@ -1,0 +1,36 @@
+import { chromium, type Page } from 'playwright-core';
+import { median } from './measure';
+import { chromiumPath, startSorami, type BenchServer } from './sorami-server';
+
+/**
+ * Against the real server in demo mode: `runs` times, after one warm-up, times the app in a
+ * fresh phone-sized page on the app's address, then the floor it can't go faster than, right
+ * after, so both see the same machine state; gives each one's median.
+ */
+export async function appAgainstFloor(
+  runs: number,
+  app: (page: Page) => Promise<number>,
+  floor: (server: BenchServer) => Promise<number>,
+): Promise<{ app: number; floor: number }> {
+  const server = await startSorami();
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const appTimes: number[] = [];
+  const floorTimes: number[] = [];
+  try {
+    for (let run = 0; run < runs + 1; run += 1) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const elapsed = await app(page);
+      await context.close();
+      const least = await floor(server);
+      if (run === 0) continue;
+      appTimes.push(elapsed);
+      floorTimes.push(least);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+  return { app: median(appTimes), floor: median(floorTimes) };
+}
