@@ -71,7 +71,7 @@ const AnimeContent = observer(function AnimeContent({
           <FavoriteBtn controller={controller} animeId={anime.id} record={record} />
         </div>
         <PageWidget controller={controller} />
-        <ul className="anime-page__episodes" aria-label="Episodios">
+        <ul className="anime-page__episodes two-column-grid" aria-label="Episodios">
           {controller.episodes.map((episode) => (
             <li key={episode.url}>
               <EpWidget controller={controller} episode={episode} />

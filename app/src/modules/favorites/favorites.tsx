@@ -22,7 +22,7 @@ export const Favorites = observer(function Favorites() {
           {favorites.length === 0 ? (
             <p className="favorites__empty">No se ha agregado nada todavía</p>
           ) : (
-            <ul className="favorites__grid" aria-label="Favoritos">
+            <ul className="favorites__grid two-column-grid" aria-label="Favoritos">
               {favorites.map(({ key, record }) => (
                 // A text key and an integer key may read alike.
                 <li key={`${typeof key}:${key}`}>

@@ -10,7 +10,7 @@ interface LatestAnimesAddedProps {
 /** The latest series in two columns; it grows with its content and scrolls with the page. */
 export function LatestAnimesAdded({ animes, onTap }: LatestAnimesAddedProps) {
   return (
-    <ul className="latest-animes-added" aria-label="Últimos animes agregados">
+    <ul className="latest-animes-added two-column-grid" aria-label="Últimos animes agregados">
       {animes.map((anime) => (
         <li key={anime.url}>
           <CardLatestAnimeAdded anime={anime} onTap={() => onTap(anime.url)} />
