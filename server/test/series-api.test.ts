@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { httpStub, type HttpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
+import { animeJsonKeys } from './support/anime-keys';
 
 const seriesPage =
   '<html><head><meta name="csrf-token" content="TK"></head><body>' +
@@ -43,25 +44,7 @@ describe('series operations of the site API', () => {
     const answer = await app.inject(postJson('/api/site/getAnime', JSON.stringify({ url })));
     expect(answer.statusCode).toBe(200);
     const { right } = answer.json<{ right: Record<string, unknown> }>();
-    expect(Object.keys(right)).toEqual([
-      'title',
-      'poster',
-      'synopsis',
-      'type',
-      'genres',
-      'studios',
-      'season',
-      'demographics',
-      'languages',
-      'episodes',
-      'duration',
-      'aired',
-      'status',
-      'quality',
-      'referer',
-      'id',
-      'pages',
-    ]);
+    expect(Object.keys(right)).toEqual(animeJsonKeys);
     expect(right).toMatchObject({
       title: 'Pan',
       type: null,

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERIES, startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { closedPortUrl, httpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
+import { animeJsonKeys } from './support/anime-keys';
 
 let demo: DemoSite;
 beforeAll(async () => {
@@ -113,25 +114,7 @@ describe('series in demo mode', () => {
     const answer = await app.inject(postJson('/api/site/getAnime', JSON.stringify({ url })));
     expect(answer.statusCode).toBe(200);
     const anime = answer.json<{ right: Record<string, unknown> }>().right;
-    expect(Object.keys(anime)).toEqual([
-      'title',
-      'poster',
-      'synopsis',
-      'type',
-      'genres',
-      'studios',
-      'season',
-      'demographics',
-      'languages',
-      'episodes',
-      'duration',
-      'aired',
-      'status',
-      'quality',
-      'referer',
-      'id',
-      'pages',
-    ]);
+    expect(Object.keys(anime)).toEqual(animeJsonKeys);
     expect(anime.pages).toEqual([
       { page: 1, label: '1 - 12' },
       { page: 2, label: '13 - 24' },

@@ -9,6 +9,7 @@ import {
   Page,
   type AnimeJson,
 } from '../src/model/index';
+import { animeJsonKeys } from './support/anime-keys';
 
 const slide = new EpisodeSlider({
   type: 'TV',
@@ -106,25 +107,7 @@ const records = [
   {
     record: series,
     recordClass: Anime,
-    keys: [
-      'title',
-      'poster',
-      'synopsis',
-      'type',
-      'genres',
-      'studios',
-      'season',
-      'demographics',
-      'languages',
-      'episodes',
-      'duration',
-      'aired',
-      'status',
-      'quality',
-      'referer',
-      'id',
-      'pages',
-    ],
+    keys: animeJsonKeys,
     text:
       'Anime(title: Cuatro, poster: /c.svg, synopsis: Sin sinopsis, type: TV, genres: null, studios: Nube, ' +
       'season: null, demographics: null, languages: Japonés, episodes: 14, duration: null, aired: null, ' +

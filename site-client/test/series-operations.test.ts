@@ -1,27 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthorityUrl, SoramiClient, type Either, type Failure } from '../src/index';
-import {
-  clientFor,
-  formOf,
-  pageWithHead,
-  startTestSite,
-  type Answer,
-  type Route,
-} from './support/test-site';
+import { clientFor, formOf, pageWithHead, siteForThisTest, type Answer } from './support/test-site';
 
 const seriesPage = readFileSync(new URL('fixtures/series-page.html', import.meta.url), 'utf8');
-
-const sites: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  await Promise.all(sites.splice(0).map((site) => site.close()));
-});
-
-async function site(route: Route) {
-  const started = await startTestSite(route);
-  sites.push(started);
-  return started;
-}
 
 const json = (body: unknown, status = 200): Answer => ({
   status,
@@ -31,7 +13,7 @@ const json = (body: unknown, status = 200): Answer => ({
 
 /** A site whose pages are `html` and whose episode-list endpoint answers `ajax`. */
 const seriesSite = (html: string, ajax: Answer) =>
-  site((request) => (request.method === 'POST' ? ajax : { body: html }));
+  siteForThisTest((request) => (request.method === 'POST' ? ajax : { body: html }));
 
 function valueOrKind<R>(result: Either<Failure, R>): R | string {
   return result.fold<R | string>(
@@ -172,7 +154,7 @@ describe('getAnime', () => {
   });
 
   it('counts the pages with the token of an earlier page when the series page has none', async () => {
-    const { url, seen } = await site((request) => {
+    const { url, seen } = await siteForThisTest((request) => {
       if (request.method === 'POST') return json({ total: 2, per_page: 12 });
       return { body: request.path === '/' ? pageWithHead('<meta content="HOME">') : withoutToken };
     });
@@ -197,7 +179,7 @@ describe('getAnime', () => {
     [404, 'ServerFailure'],
     [500, 'ServerFailure'],
   ])('fails with the series page: status %s gives %s', async (status, kind) => {
-    const { url, seen } = await site(() => ({ status, body: seriesPage }));
+    const { url, seen } = await siteForThisTest(() => ({ status, body: seriesPage }));
     expect(valueOrKind(await clientFor(url).client.getAnime(`${url}/anime/e`))).toBe(kind);
     expect(seen).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AuthorityUrl, SoramiParser, type Anime } from '../src/index';
+import { animeJsonKeys } from './support/anime-keys';
 
 const parser = new SoramiParser(
   AuthorityUrl.sorami({ siteUrl: 'https://site.test', cdnUrl: 'https://cdn.test' }),
@@ -93,19 +94,8 @@ describe('series page parser', () => {
     const html = page(`${opening}<ul><li><span>Tipo:</span> TV</li></ul></div></div>`);
     const json = parser.parseBaseAnime(seriesUrl, html).anime.toJson();
     const detailKeys = Object.keys(json).slice(3, 14);
-    expect(detailKeys).toEqual([
-      'type',
-      'genres',
-      'studios',
-      'season',
-      'demographics',
-      'languages',
-      'episodes',
-      'duration',
-      'aired',
-      'status',
-      'quality',
-    ]);
+    // Between the synopsis and the referer.
+    expect(detailKeys).toEqual(animeJsonKeys.slice(3, 14));
     expect(detailKeys.map((key) => json[key as keyof typeof json])).toEqual(
       detailKeys.map(() => null),
     );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   NetworkFailure,
   ParsingFailure,
@@ -12,20 +12,8 @@ import {
   closedPortUrl,
   formOf,
   pageWithHead,
-  startTestSite,
-  type Route,
+  siteForThisTest,
 } from './support/test-site';
-
-const sites: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  await Promise.all(sites.splice(0).map((site) => site.close()));
-});
-
-async function site(route: Route) {
-  const started = await startTestSite(route);
-  sites.push(started);
-  return started;
-}
 
 function failureOf(result: Either<Failure, unknown>): string {
   return result.fold(
@@ -45,7 +33,7 @@ describe('guarded GET', () => {
   });
 
   it('gives NetworkFailure for a fault of its own, and logs it with the error', async () => {
-    const { url } = await site(() => ({ body: '<p>ok</p>' }));
+    const { url } = await siteForThisTest(() => ({ body: '<p>ok</p>' }));
     const { client, log } = clientFor(url);
     const fault = new TypeError('interceptor fault');
     (client as unknown as { _http: HttpClient })._http.interceptors.push(() => {
@@ -61,7 +49,7 @@ describe('guarded GET', () => {
   it.each([404, 500])(
     'gives ServerFailure for status %s without calling the parser',
     async (status) => {
-      const { url } = await site(() => ({ status }));
+      const { url } = await siteForThisTest(() => ({ status }));
       const { client, log } = clientFor(url);
       let parsed = false;
       const result = await client._safeHttpGet('/x', () => (parsed = true));
@@ -72,7 +60,7 @@ describe('guarded GET', () => {
   );
 
   it('gives ParsingFailure when the parser throws, logging the path without its query', async () => {
-    const { url } = await site(() => ({ body: '<p>odd</p>' }));
+    const { url } = await siteForThisTest(() => ({ body: '<p>odd</p>' }));
     const { client, log } = clientFor(url);
     const result = await client._safeHttpGet(
       '/directorio',
@@ -89,7 +77,7 @@ describe('guarded GET', () => {
   });
 
   it('hands the parser the body text, waits for an asynchronous parser and sends the query', async () => {
-    const { url, seen } = await site(() => ({ body: 'hola' }));
+    const { url, seen } = await siteForThisTest(() => ({ body: 'hola' }));
     const { client } = clientFor(url);
     const result = await client._safeHttpGet('/buscar', async (body) => `${body}!`, { q: 'a b' });
     expect(result.fold(String, (value) => value)).toBe('hola!');
@@ -98,7 +86,7 @@ describe('guarded GET', () => {
 
   it('sends the fixed Origin and Accept headers and keeps cookies until they expire', async () => {
     let visit = 0;
-    const { url, seen } = await site(() => {
+    const { url, seen } = await siteForThisTest(() => {
       visit += 1;
       if (visit === 1)
         return { headers: { 'set-cookie': ['session=abc; Path=/', 'short=1; Path=/'] } };
@@ -130,7 +118,7 @@ describe('token capture', () => {
     ],
     ['the only meta is in the body', '', undefined],
   ])('%s', async (_, head, expected) => {
-    const { url } = await site(() => ({
+    const { url } = await siteForThisTest(() => ({
       body: pageWithHead(head, '<p>x</p><meta content="BODY">'),
     }));
     const { client } = clientFor(url);
@@ -150,7 +138,7 @@ describe('token capture', () => {
       { body: pageWithHead('<meta content="SECOND">') },
     ];
     let next = 0;
-    const { url } = await site(() => answers[next++] ?? {});
+    const { url } = await siteForThisTest(() => answers[next++] ?? {});
     const { client, log } = clientFor(url);
     const tokens: (string | undefined)[] = [];
     for (let i = 0; i < answers.length; i += 1) {
@@ -172,7 +160,7 @@ describe('token capture', () => {
 
 describe('episode-list AJAX POST', () => {
   it('sends an empty token before any page, then the captured one, with the referer trimmed once', async () => {
-    const { url, seen } = await site((request) =>
+    const { url, seen } = await siteForThisTest((request) =>
       request.method === 'GET'
         ? { body: pageWithHead('<meta name="csrf-token" content="TKN">') }
         : { headers: { 'content-type': 'application/json' }, body: '{"paginate_url":"x"}' },
@@ -213,7 +201,7 @@ describe('episode-list AJAX POST', () => {
   ])(
     'answers %s with NetworkFailure unless it is an object',
     async (_, answer, isObject = false) => {
-      const { url } = await site(() => answer);
+      const { url } = await siteForThisTest(() => answer);
       const { client, log } = clientFor(url);
       const result = await client._performAjaxPost('http://site/a', '1', 1);
       expect(failureOf(result)).toBe(isObject ? 'Right' : 'NetworkFailure');
@@ -231,7 +219,7 @@ describe('episode-list AJAX POST', () => {
 
 describe('getMainData', () => {
   it('parses the home page into three lists', async () => {
-    const { url, seen } = await site(() => ({
+    const { url, seen } = await siteForThisTest(() => ({
       body: pageWithHead(
         '<meta content="T">',
         '<div class="trending_div"><div class="p-3 d-flex"><h5 class="card-title"><a>Uno</a></h5></div></div>',
@@ -246,7 +234,7 @@ describe('getMainData', () => {
   });
 
   it('reports ServerFailure for a failing home page', async () => {
-    const { url } = await site(() => ({ status: 503 }));
+    const { url } = await siteForThisTest(() => ({ status: 503 }));
     expect(
       (await clientFor(url).client.getMainData()).fold<unknown>((f) => f, String),
     ).toBeInstanceOf(ServerFailure);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { onTestFinished } from 'vitest';
 import { AuthorityUrl, SoramiClient, type DevLogEntry } from '../../src/index';
 
 export interface SeenRequest {
@@ -49,6 +50,13 @@ export async function startTestSite(route: Route) {
 }
 
 /** A loopback address on which nothing listens. */
+/** A test site that is closed when the test that started it ends. */
+export async function siteForThisTest(route: Route) {
+  const site = await startTestSite(route);
+  onTestFinished(() => site.close());
+  return site;
+}
+
 export async function closedPortUrl(): Promise<string> {
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

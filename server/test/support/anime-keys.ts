@@ -1,0 +1,20 @@
+/** The keys of a series' JSON form, in the order the app and its peers rely on. */
+export const animeJsonKeys = [
+  'title',
+  'poster',
+  'synopsis',
+  'type',
+  'genres',
+  'studios',
+  'season',
+  'demographics',
+  'languages',
+  'episodes',
+  'duration',
+  'aired',
+  'status',
+  'quality',
+  'referer',
+  'id',
+  'pages',
+];
