@@ -1,15 +1,4 @@
-export {
-  appSettingsSchema,
-  parseAppSettings,
-  AppSettingsError,
-  type AppSettings,
-} from './app-settings';
-export {
-  compareKeys,
-  keyProblem,
-  maxIntegerKey,
-  maxTextKeyBytes,
-  type BoxKey,
-} from './box/box-key';
+export { parseAppSettings, AppSettingsError, type AppSettings } from './app-settings';
+export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
 export { startAnswersElementId, type StartAnswers } from './start-answers';
