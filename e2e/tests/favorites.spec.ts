@@ -88,6 +88,26 @@ test.describe('favourites screen', () => {
     await expect(screen.emptyText).toBeVisible();
   });
 
+  test('shows a series hearted on its screen, and follows its removal there', async ({ page }) => {
+    await setFavorites(sorami().url, {});
+    const [first] = (await fetchHomeData(sorami().url)).lastAnimeList;
+    if (!first) throw new Error('The demo has no series');
+    const home = await new HomePageModel(page).open(sorami().url);
+    const hearted = await home.openSeries(first.title);
+    await hearted.heart.click();
+    await expect(page.getByText('Agregado', { exact: true })).toBeVisible();
+
+    const screen = await (await (await hearted.goBack()).openDrawer()).goFavorites();
+    await expect(screen.cards).toHaveText([first.title]);
+    const series = await screen.openSeries(first.title);
+    await expect(series.heart).toHaveAttribute('aria-pressed', 'true');
+    await series.heart.click();
+    await expect(page.getByText('Eliminado', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(screen.emptyText).toBeVisible();
+    await expect(screen.cards).toHaveCount(0);
+  });
+
   test('shows a record stored without its series page, cover or title, as a card that leads nowhere', async ({
     page,
   }) => {

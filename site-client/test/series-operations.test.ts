@@ -43,6 +43,7 @@ describe('getPages', () => {
     ['per_page as a text', { total: 26, per_page: '12' }, 'ParsingFailure'],
     ['a fractional total', { total: 26.5, per_page: 12 }, 'ParsingFailure'],
     ['total as a boolean', { total: true }, 'ParsingFailure'],
+    ['more pages than any series', { total: 1e15, per_page: 12 }, 'ParsingFailure'],
   ])('counts the pages for %s', async (_, answer, expected) => {
     const { url } = await seriesSite('', json(answer));
     expect(labels(await clientFor(url).client.getPages(`${url}/anime/a`, '7'))).toEqual(expected);

@@ -7,6 +7,7 @@ import type {
   SiteResult,
   SoramiClient,
 } from '@sorami/site-client';
+import { MAX_PAGES } from '@sorami/site-client';
 import { wellFormedText } from '../well-formed-text';
 
 interface SiteOperationHandler<K extends SiteOperationName> {
@@ -28,7 +29,7 @@ const animeId = v.pipe(
   v.regex(/^(?!\.\.?$)[^/\\?#%\s]+$/, 'Expected a series id: one path segment'),
 );
 
-const page = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(100_000));
+const page = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_PAGES));
 
 /** How the server checks each operation's arguments and runs it on the one client. */
 export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHandler<K> } = {

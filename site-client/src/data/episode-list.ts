@@ -1,7 +1,7 @@
 import { left, right, type Either } from '../core/either';
 import { ParsingFailure, type Failure } from '../core/failure';
 import { Episode } from '../model/episode';
-import { Page } from '../model/page';
+import { MAX_PAGES, Page } from '../model/page';
 
 /** An answer of the episode-list endpoint, a JSON object. */
 export type EpisodeListAnswer = Record<string, unknown>;
@@ -12,8 +12,8 @@ export function pagesOf(answer: EpisodeListAnswer): Either<Failure, Page[]> {
   const perPage = integerOr(answer.per_page, 1);
   if (total === undefined || perPage === undefined) return left(new ParsingFailure());
   const count = Math.ceil(total / perPage);
-  // per_page 0 leaves no count to make pages of.
-  if (!Number.isFinite(count)) return left(new ParsingFailure());
+  // per_page 0 leaves no count to make pages of; a count past any real series would hang the list.
+  if (!Number.isFinite(count) || count > MAX_PAGES) return left(new ParsingFailure());
   return right(
     Array.from({ length: Math.max(count, 0) }, (_, index) => {
       const first = index * perPage + 1;

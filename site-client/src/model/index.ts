@@ -4,4 +4,4 @@ export { EpisodeSlider, type EpisodeSliderJson } from './episode-slider';
 export { LastAnime, type LastAnimeJson } from './last-anime';
 export { LastEpisode, type LastEpisodeJson } from './last-episode';
 export { MainData, type MainDataJson } from './main-data';
-export { Page, type PageJson } from './page';
+export { MAX_PAGES, Page, type PageJson } from './page';

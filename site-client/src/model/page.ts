@@ -4,3 +4,6 @@ import { defineRecord, numberField } from './define-record';
 export const Page = defineRecord('Page', [['page', numberField], 'label']);
 export type Page = InstanceType<typeof Page>;
 export type PageJson = ReturnType<Page['toJson']>;
+
+/** The most pages a series may have; a list answer counting more is not believed. */
+export const MAX_PAGES = 100_000;
