@@ -44,3 +44,26 @@ export function siblingSiteUrl(origin: string): string {
 export function adultSiteUrl(origin: string): string {
   return `${origin}/mas18`;
 }
+
+/**
+ * The made-up video hosts behind the demo's servers, named by what their pages do:
+ * `rayo` requests the MP4 at once, `nube` requests the HLS playlist once its play
+ * button is clicked, `quieto` never requests a stream, and `megavista` is an embedded
+ * player that plays by itself and tries to open a pop-up.
+ */
+export const VIDEO_HOSTS = ['rayo', 'nube', 'quieto', 'megavista'] as const;
+export type VideoHost = (typeof VIDEO_HOSTS)[number];
+
+/** A video host's own page for one video. */
+export function videoHostUrl(origin: string, host: VideoHost, videoId: string): string {
+  return `${origin}/hosts/${host}/${encodeURIComponent(videoId)}`;
+}
+
+/** The site's player path, which answers with the page of the host named by `s`. */
+export const PLAYER_PATH = '/soramiplayer/c1';
+
+/** The test-pattern media that the hosts hand out; it answers 403 without the device player's headers. */
+export const MEDIA_PATHS = {
+  mp4: '/media/test-pattern.mp4',
+  hls: '/media/hls/test-pattern.m3u8',
+} as const;
