@@ -15,6 +15,7 @@ import {
 } from './http/http-client';
 import type { Anime } from './model/anime';
 import type { Episode } from './model/episode';
+import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
 import type { Page } from './model/page';
 
@@ -90,6 +91,11 @@ export class SoramiClient {
     const answer = await this._performAjaxPost(referer, animeId, page);
     const base = referer.endsWith('/') ? referer : `${referer}/`;
     return answer.fold(left, (json) => episodesOf(json, base, this.authority.cdnUrl));
+  }
+
+  /** The servers the episode page at `url` offers, in the page's order. */
+  getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
+    return this._safeHttpGet(url, (html) => this.parser.extractServers(html));
   }
 
   async _safeHttpGet<T>(

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   Anime,
   Episode,
+  EpisodeServer,
   EpisodeSlider,
   LastAnime,
   LastEpisode,
@@ -67,6 +68,11 @@ const seriesEpisode = new Episode({
   poster: '/e.jpg',
 });
 
+const server = new EpisodeServer({
+  name: 'Rayo',
+  url: 'https://site.test/soramiplayer/c1?u=cuatro-3&s=rayo',
+});
+
 const records = [
   {
     record: slide,
@@ -103,6 +109,12 @@ const records = [
     recordClass: Episode,
     keys: ['title', 'url', 'poster'],
     text: 'Episode(title: , url: https://site.test/anime/cuatro/3, poster: /e.jpg)',
+  },
+  {
+    record: server,
+    recordClass: EpisodeServer,
+    keys: ['name', 'url'],
+    text: 'Servidor: Rayo | URL: https://site.test/soramiplayer/c1?u=cuatro-3&s=rayo',
   },
   {
     record: series,

@@ -49,4 +49,8 @@ export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHan
     args: v.strictObject({ referer: pageUrl, animeId, page }),
     run: (client, args) => client.getEpisodes(args.referer, args.animeId, args.page),
   },
+  getServers: {
+    args: v.strictObject({ url: pageUrl }),
+    run: (client, { url }) => client.getServers(url),
+  },
 };

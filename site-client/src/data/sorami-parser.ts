@@ -2,11 +2,13 @@ import type { Document, Element } from 'domhandler';
 import { textContent } from 'domutils';
 import type { AuthorityUrl } from '../authority-url';
 import { Anime } from '../model/anime';
+import type { EpisodeServer } from '../model/episode-server';
 import { EpisodeSlider } from '../model/episode-slider';
 import { LastAnime } from '../model/last-anime';
 import { LastEpisode } from '../model/last-episode';
 import { MainData } from '../model/main-data';
 import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
+import { serversIn } from './episode-servers';
 import { parseHtml } from './html-document';
 
 const unknownTitle = 'Desconocido';
@@ -126,6 +128,11 @@ export class SoramiParser {
       pages: [],
     });
     return { id, anime, token: attribute(series.token.first(document), 'content') };
+  }
+
+  /** The servers an episode page offers; a page without any gives the empty list. */
+  extractServers(html: string): EpisodeServer[] {
+    return serversIn(documentOf(html), this.authority.siteUrl);
   }
 }
 

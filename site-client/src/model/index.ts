@@ -1,5 +1,6 @@
 export { Anime, type AnimeFields, type AnimeJson } from './anime';
 export { Episode, type EpisodeJson } from './episode';
+export { EpisodeServer, type EpisodeServerJson } from './episode-server';
 export { EpisodeSlider, type EpisodeSliderJson } from './episode-slider';
 export { LastAnime, type LastAnimeJson } from './last-anime';
 export { LastEpisode, type LastEpisodeJson } from './last-episode';

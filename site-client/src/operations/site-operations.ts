@@ -1,11 +1,13 @@
 import { Anime, type AnimeJson } from '../model/anime';
 import { listOf } from '../model/define-record';
 import { Episode, type EpisodeJson } from '../model/episode';
+import { EpisodeServer, type EpisodeServerJson } from '../model/episode-server';
 import { MainData, type MainDataJson } from '../model/main-data';
 import { Page, type PageJson } from '../model/page';
 
 const pageList = listOf(Page);
 const episodeList = listOf(Episode);
+const serverList = listOf(EpisodeServer);
 
 /** Every site operation with its named arguments and its result, shared by the server and the app. */
 export interface SiteOperations {
@@ -13,6 +15,7 @@ export interface SiteOperations {
   getAnime: { args: { url: string }; result: Anime };
   getPages: { args: { referer: string; animeId: string }; result: Page[] };
   getEpisodes: { args: { referer: string; animeId: string; page: number }; result: Episode[] };
+  getServers: { args: { url: string }; result: EpisodeServer[] };
 }
 
 export type SiteOperationName = keyof SiteOperations;
@@ -41,6 +44,10 @@ export const siteResultCodecs: { [K in SiteOperationName]: ResultCodec<SiteResul
   getEpisodes: {
     toJson: (episodes) => episodeList.toJson(episodes),
     fromJson: (json) => episodeList.fromJson(json as EpisodeJson[]),
+  },
+  getServers: {
+    toJson: (servers) => serverList.toJson(servers),
+    fromJson: (json) => serverList.fromJson(json as EpisodeServerJson[]),
   },
 };
 
