@@ -50,6 +50,10 @@ export interface Series {
   readonly hasStatus: boolean;
   /** The episode list answers a server error, as a broken entry on a real site would. */
   readonly episodesFail: boolean;
+  /** Whether its episode pages list any video server. */
+  readonly hasServers: boolean;
+  /** Its episode pages answer a server error. */
+  readonly episodePagesFail: boolean;
 }
 
 const TITLES = [
@@ -232,6 +236,8 @@ function buildSeries(title: string, index: number): Series {
     hasId: true,
     hasStatus: true,
     episodesFail: false,
+    hasServers: true,
+    episodePagesFail: false,
   };
 }
 
@@ -244,6 +250,8 @@ export const DEMO_SERIES = {
   withoutId: 'la-carta-numero-cien',
   withoutStatus: 'tinta-y-acero',
   failingEpisodes: 'el-reino-bajo-el-puente',
+  withoutServers: 'luna-de-azafran',
+  failingEpisodePages: 'el-espadachin-de-la-sierra',
 } as const;
 
 const OVERRIDES: Readonly<Record<string, Partial<Series>>> = {
@@ -251,6 +259,8 @@ const OVERRIDES: Readonly<Record<string, Partial<Series>>> = {
   [DEMO_SERIES.withoutId]: { hasId: false },
   [DEMO_SERIES.withoutStatus]: { hasStatus: false },
   [DEMO_SERIES.failingEpisodes]: { episodesFail: true },
+  [DEMO_SERIES.withoutServers]: { hasServers: false },
+  [DEMO_SERIES.failingEpisodePages]: { episodePagesFail: true },
 };
 
 export const CATALOGUE: readonly Series[] = TITLES.map((title, index) => {

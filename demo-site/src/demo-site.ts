@@ -18,6 +18,7 @@ import {
   notFoundPage,
   sisterSitePage,
 } from './pages/app-site-pages';
+import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
 import { buildSeriesPage } from './pages/series-page';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
@@ -116,6 +117,21 @@ const ROUTES: readonly Route[] = [
       if (!series) return { status: 404, ...html(notFoundPage(context.origin)) };
       const { token, headers } = withSession(context);
       return html(buildSeriesPage({ origin: context.origin, token, series }), headers);
+    },
+  },
+  {
+    // The home page links episodes under /ver, the episode list under the series' own page.
+    path: /^\/(?:ver|anime)\/([a-z0-9-]+)\/([1-9]\d{0,5})\/?$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const series = findSeriesBySlug(context.params[0] ?? '');
+      const number = Number(context.params[1]);
+      if (!series || number > series.episodes) {
+        return { status: 404, ...html(notFoundPage(context.origin)) };
+      }
+      if (series.episodePagesFail) return errorReply(context, 500, 'Error interno del servidor');
+      const { token, headers } = withSession(context);
+      return html(buildEpisodePage({ origin: context.origin, token, series, number }), headers);
     },
   },
   {

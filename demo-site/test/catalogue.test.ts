@@ -43,15 +43,25 @@ describe('catalogue', () => {
     ['withoutId', { hasId: false }],
     ['withoutStatus', { hasStatus: false }],
     ['failingEpisodes', { episodesFail: true }],
+    ['withoutServers', { hasServers: false }],
+    ['failingEpisodePages', { episodePagesFail: true }],
   ])('keeps %s as %j', (role, shape) => {
     const series = findSeriesBySlug(DEMO_SERIES[role]);
     expect(series).toMatchObject(shape);
   });
 
   it('gives each quirk to its one series alone', () => {
-    const quirks = CATALOGUE.filter((s) => !s.hasId || !s.hasStatus || s.episodesFail);
+    const quirks = CATALOGUE.filter(
+      (s) => !s.hasId || !s.hasStatus || s.episodesFail || !s.hasServers || s.episodePagesFail,
+    );
     expect(quirks.map((s) => s.slug).sort()).toEqual(
-      [DEMO_SERIES.withoutId, DEMO_SERIES.withoutStatus, DEMO_SERIES.failingEpisodes].sort(),
+      [
+        DEMO_SERIES.withoutId,
+        DEMO_SERIES.withoutStatus,
+        DEMO_SERIES.failingEpisodes,
+        DEMO_SERIES.withoutServers,
+        DEMO_SERIES.failingEpisodePages,
+      ].sort(),
     );
   });
 });
