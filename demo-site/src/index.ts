@@ -14,7 +14,6 @@ export {
   type ConfigAnswer,
   type ConfigScenario,
 } from './config-scenarios';
-export { videoIdOf } from './pages/episode-page';
 export { buildHomePage, HOME_DEFAULTS, type HomePageOptions } from './pages/home-page';
 export {
   CATALOGUE,

@@ -22,7 +22,7 @@ const LISTED_SERVERS: Readonly<Record<VideoHost, string>> = {
 };
 
 /** The id under which every host knows one episode's video. */
-export function videoIdOf(series: Series, number: number): string {
+function videoIdOf(series: Series, number: number): string {
   return `${series.slug}-${number}`;
 }
 
