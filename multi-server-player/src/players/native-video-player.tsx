@@ -78,10 +78,14 @@ export function NativeVideoPlayer({
         tabIndex={0}
       >
         <video slot="media" ref={videoRef} playsInline preload="auto" />
+        {/* The seek bar gets a row of its own, so a phone held upright can aim with it. */}
+        <MediaControlBar className="native-video-player__seek-bar">
+          <MediaTimeRange />
+        </MediaControlBar>
         <MediaControlBar>
           <MediaPlayButton />
-          <MediaTimeRange />
           <MediaTimeDisplay showDuration />
+          <span className="native-video-player__spacer" />
           <MediaMuteButton />
           <MediaPlaybackRateButton rates={[0.5, 1, 1.25, 1.5, 2]} />
           <MediaFullscreenButton />
