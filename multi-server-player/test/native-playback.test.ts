@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NativePlayback } from '../src/players/native-playback';
 import type { PlayerMedia } from '../src/players/player-media';
+import { FakeClock } from './fake-clock';
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -93,12 +94,17 @@ function player(
     },
     devLog: (line: string) => logged.push(line),
   };
-  const playback = new NativePlayback(media, platform, { ...stream, initialPosition }, (seconds) =>
-    reports.push(seconds),
+  const clock = new FakeClock();
+  const playback = new NativePlayback(
+    media,
+    platform,
+    { ...stream, initialPosition },
+    (seconds) => reports.push(seconds),
+    clock,
   );
   let redraws = 0;
   playback.subscribe(() => (redraws += 1));
-  return { media, playback, logged, registrations, reports, redraws: () => redraws };
+  return { media, playback, clock, logged, registrations, reports, redraws: () => redraws };
 }
 
 describe('opening a stream', () => {
@@ -145,6 +151,20 @@ describe('opening a stream', () => {
     expect(reports).toEqual([]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Failed to initialize video: Error: /);
+  });
+
+  it('fails when the stream has not opened in 20 s, and goes no further when it does', async () => {
+    const { media, playback, clock, logged } = player(90);
+    const opened = playback.open();
+    clock.advanceTo(19_999);
+    await Promise.resolve();
+    expect(playback.snapshot()).toBe('opening');
+    clock.advanceTo(20_000);
+    media.opening.resolve();
+    await opened;
+    expect(playback.snapshot()).toBe('openFailed');
+    expect(media.calls).toEqual(['open /media/abc/Ep.mp4']);
+    expect(logged).toEqual(['Failed to initialize video: Error: the stream did not open in time']);
   });
 
   it('does nothing more when the view is gone before the stream opened', async () => {

@@ -33,12 +33,9 @@ export class HtmlVideoMedia implements PlayerMedia {
       this.rejectOpening = reject;
       video.addEventListener('loadedmetadata', () => resolve(), { once: true });
     });
-    if (isPlaylist(src) && video.canPlayType(hlsType) === '') {
-      await this.openWithHls(src);
-    } else {
-      video.src = src;
-    }
     try {
+      if (isPlaylist(src) && video.canPlayType(hlsType) === '') await this.openWithHls(src);
+      else video.src = src;
       await opened;
     } finally {
       this.rejectOpening = undefined;

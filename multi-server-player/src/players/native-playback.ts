@@ -1,5 +1,9 @@
 import type { PlayerPlatform } from '../player-platform';
 import type { PlayerMedia } from './player-media';
+import { browserTimers, type Timers } from './timers';
+
+/** A stream that has not opened by then will not: better a clear failure than a spinner. */
+export const openingTimeoutMs = 20_000;
 
 /** What the native player shows: its loading view, the video, or one of its two failures. */
 export type NativePlaybackState = 'opening' | 'playing' | 'openFailed' | 'playbackFailed';
@@ -20,6 +24,7 @@ export interface NativeStream {
 export class NativePlayback {
   private state: NativePlaybackState = 'opening';
   private disposed = false;
+  private openingTimer: unknown;
   private readonly stopListening: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -28,6 +33,7 @@ export class NativePlayback {
     private readonly platform: Pick<PlayerPlatform, 'registerStream' | 'devLog'>,
     private readonly stream: NativeStream,
     private readonly onPositionUpdate: (seconds: number) => void,
+    private readonly timers: Timers = browserTimers,
   ) {}
 
   readonly snapshot = (): NativePlaybackState => this.state;
@@ -40,13 +46,17 @@ export class NativePlayback {
   /** Never rejects: a failure becomes the failed state, or only a log line once disposed. */
   async open(): Promise<void> {
     const { media, stream } = this;
+    this.openingTimer = this.timers.setTimeout(
+      () => this.fail(new Error('the stream did not open in time')),
+      openingTimeoutMs,
+    );
     try {
       const { src } = await this.platform.registerStream(stream.url, stream.referer);
-      if (this.disposed) return;
+      if (this.gaveUp) return;
       await media.open(src);
-      if (this.disposed) return;
+      if (this.gaveUp) return;
       if (stream.initialPosition > 0) await media.seek(stream.initialPosition);
-      if (this.disposed) return;
+      if (this.gaveUp) return;
       this.stopListening.push(
         media.onPositionChange(() => {
           if (!this.disposed) this.onPositionUpdate(media.position);
@@ -59,17 +69,29 @@ export class NativePlayback {
       await media.play();
       this.move('opening', 'playing');
     } catch (error) {
-      this.platform.devLog(`Failed to initialize video: ${String(error)}`);
-      this.move('opening', 'openFailed');
+      this.fail(error);
+    } finally {
+      this.timers.clearTimeout(this.openingTimer);
     }
   }
 
   /** Stops listening, pauses, then lets go of the stream. */
   dispose(): void {
     this.disposed = true;
+    this.timers.clearTimeout(this.openingTimer);
     for (const stop of this.stopListening.splice(0)) stop();
     this.media.pause();
     this.media.dispose();
+  }
+
+  /** Gone, or failed already: the opening goes no further. */
+  private get gaveUp(): boolean {
+    return this.disposed || this.state !== 'opening';
+  }
+
+  private fail(error: unknown): void {
+    this.platform.devLog(`Failed to initialize video: ${String(error)}`);
+    this.move('opening', 'openFailed');
   }
 
   private move(from: NativePlaybackState, to: NativePlaybackState): void {
