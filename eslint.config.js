@@ -26,6 +26,16 @@ const boundaries = [
     patterns: [{ group: ['@sorami/*'], message: 'The demo site stands alone.' }],
   },
   {
+    files: ['multi-server-player/**'],
+    patterns: [
+      {
+        group: ['@sorami/*'],
+        message: 'The player knows nothing of the catalogue, the app or the server.',
+      },
+      { group: ['node:*'], message: 'The player runs in the browser.' },
+    ],
+  },
+  {
     files: ['app/src/**'],
     paths: [
       {
@@ -99,7 +109,7 @@ export default tseslint.config(
     extends: [tseslint.configs.disableTypeChecked],
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'multi-server-player/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
   },

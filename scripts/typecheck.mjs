@@ -7,6 +7,7 @@ const projects = [
   'local-api',
   'site-client',
   'demo-site',
+  'multi-server-player',
   'server',
   'app',
   'e2e',

@@ -26,6 +26,11 @@ export class LocalServer {
     return this.fetchFn(`${this.baseUrl}${path}`);
   }
 
+  /** An event stream from the server; the caller closes it. */
+  events(path: string): EventSource {
+    return new EventSource(`${this.baseUrl}${path}`);
+  }
+
   async getJson<T>(path: string): Promise<T> {
     const response = await this.get(path);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);

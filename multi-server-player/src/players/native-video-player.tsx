@@ -1,0 +1,98 @@
+import {
+  MediaControlBar,
+  MediaController,
+  MediaFullscreenButton,
+  MediaMuteButton,
+  MediaPlaybackRateButton,
+  MediaPlayButton,
+  MediaTimeDisplay,
+  MediaTimeRange,
+} from 'media-chrome/react';
+import type { MediaController as MediaControllerElement } from 'media-chrome';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { usePlayerPlatform } from '../player-platform-context';
+import { ErrorIndicator } from '../ui/error-indicator';
+import { LoadingIndicator } from '../ui/loading-indicator';
+import { HtmlVideoMedia } from './html-video-media';
+import { NativePlayback, type NativePlaybackState } from './native-playback';
+import './native-video-player.css';
+
+interface NativeVideoPlayerProps {
+  /** The stream as the server page requested it. */
+  url: string;
+  /** The server page the stream was found on. */
+  referer: string;
+  /** Where to start, in seconds. */
+  initialPosition: number;
+  onPositionUpdate: (seconds: number) => void;
+}
+
+const failureTexts: Partial<Record<NativePlaybackState, string>> = {
+  openFailed: 'The video file is corrupt or blocked.\nPlease choose another server.',
+  playbackFailed: 'The video cannot be played or was removed.',
+};
+
+/** Plays a stream in the page's own video element, with its controls over it. */
+export function NativeVideoPlayer({
+  url,
+  referer,
+  initialPosition,
+  onPositionUpdate,
+}: NativeVideoPlayerProps) {
+  const platform = usePlayerPlatform();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const controllerRef = useRef<MediaControllerElement>(null);
+  const [state, setState] = useState<NativePlaybackState>('opening');
+  const startAt = useEffectEvent(() => initialPosition);
+  const report = useEffectEvent((seconds: number) => onPositionUpdate(seconds));
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video === null) return;
+    const playback = new NativePlayback(
+      new HtmlVideoMedia(video),
+      platform,
+      { url, referer, initialPosition: startAt() },
+      (seconds) => report(seconds),
+    );
+    const stopWatching = playback.subscribe(() => setState(playback.snapshot()));
+    void playback.open();
+    return () => {
+      stopWatching();
+      playback.dispose();
+    };
+  }, [platform, url, referer]);
+
+  useEffect(() => {
+    // The keyboard works the controls from the start, without a tap on them first.
+    if (state === 'playing') controllerRef.current?.focus({ preventScroll: true });
+  }, [state]);
+
+  const failure = failureTexts[state];
+  return (
+    <div className="native-video-player">
+      <MediaController
+        ref={controllerRef}
+        className="native-video-player__controls"
+        data-shown={state === 'playing'}
+        tabIndex={0}
+      >
+        <video slot="media" ref={videoRef} playsInline preload="auto" />
+        {/* The seek bar gets a row of its own, so a phone held upright can aim with it. */}
+        <MediaControlBar className="native-video-player__seek-bar">
+          <MediaTimeRange />
+        </MediaControlBar>
+        <MediaControlBar>
+          <MediaPlayButton />
+          <MediaTimeDisplay showDuration />
+          <span className="native-video-player__spacer" />
+          <MediaMuteButton />
+          <MediaPlaybackRateButton rates={[0.5, 1, 1.25, 1.5, 2]} />
+          <MediaFullscreenButton />
+        </MediaControlBar>
+      </MediaController>
+      {state === 'opening' && <LoadingIndicator message="Initializing player..." />}
+      {failure !== undefined && <ErrorIndicator message={failure} />}
+    </div>
+  );
+}

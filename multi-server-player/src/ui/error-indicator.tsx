@@ -1,0 +1,12 @@
+import { ErrorOutlineIcon } from './icons';
+import './status-indicators.css';
+
+/** A player's failure: an error icon over the message, which may hold a line break. */
+export function ErrorIndicator({ message }: { message: string }) {
+  return (
+    <div className="error-indicator" role="alert">
+      <ErrorOutlineIcon size={48} className="error-indicator__icon" />
+      <p className="status-indicator__message">{message}</p>
+    </div>
+  );
+}
