@@ -9,7 +9,7 @@ import {
   type DemoSite,
 } from '@sorami/demo-site';
 import { readEvents, requestedUrls } from './support/event-stream';
-import { httpStub, type HttpStub } from './support/http-stub';
+import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
 import { soramiWithFinder } from './support/sorami-with-finder';
 
 // Pages no demo host serves: what a host page may also do, built here so the test shows it.
@@ -154,6 +154,33 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
     });
     expect(outcomes.sort()).toEqual([0, 1, 2, 3, 4].map((n) => `${fixtures.url}/refused?n=${n}`));
     expect(arrived).toEqual([expect.stringMatching(/^\/api\/sniff\?/)]);
+  });
+
+  it('says when the page cannot be loaded, and ends', async () => {
+    const nowhere = await closedPortUrl();
+    const sorami = await soramiWithFinder(demo.url, [...allowedHosts, new URL(nowhere).host]);
+    const events = await readEvents(sorami.sniffUrl(`${nowhere}/hosts/rayo/v6`));
+    const last = events.at(-1);
+    expect(last?.event).toBe('error');
+    expect((last?.data as { message: string }).message).toMatch(
+      /^The page could not be loaded: .*ERR_CONNECTION_REFUSED/,
+    );
+  });
+
+  it('says when Chromium goes away under a page, and starts it again for the next', async () => {
+    const sorami = await soramiWithFinder(demo.url, allowedHosts);
+    const quiet = videoHostUrl(demo.url, 'quieto', 'v7');
+    const first = await readEvents(sorami.sniffUrl(quiet), (event) => {
+      if (requestedUrls([event]).includes(quiet)) void sorami.watch.browser()?.close();
+      return false;
+    });
+    // Read to its end: the error ends the stream long before the time limit.
+    expect(first.at(-1)?.event).toBe('error');
+    const stream = `${demo.url}${MEDIA_PATHS.mp4}`;
+    const next = await readEvents(sorami.sniffUrl(videoHostUrl(demo.url, 'rayo', 'v8')), (event) =>
+      requestedUrls([event]).includes(stream),
+    );
+    expect(requestedUrls(next)).toContain(stream);
   });
 
   it('closes the page’s context as soon as the app closes the event stream', async () => {

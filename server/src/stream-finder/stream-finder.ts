@@ -1,5 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { chromium, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 import { PLAYER_USER_AGENT } from '../streams/player-user-agent';
 import { findChromium } from './chromium-executable';
 import { isOwnServerRequest, type OwnServer } from './own-server-requests';
@@ -143,16 +148,29 @@ export class StreamFinder {
     listener: SniffListener,
     stop: AbortSignal,
   ): Promise<BrowserContext | undefined> {
-    try {
-      const browser = await this.browser.get();
-      const context = await browser.newContext(contextOptions);
-      if (!stop.aborted) return context;
-      await context.close().catch(ignore);
-    } catch (error) {
-      if (stop.aborted) return undefined;
-      this.options.log.error({ err: error }, 'Chromium could not open a page');
-      listener.error(`Chromium could not open a page: ${reasonOf(error)}`);
+    let lastError: unknown;
+    // A browser that is going away refuses new contexts; a fresh one gets the second try.
+    for (let attempt = 0; attempt < 2 && !stop.aborted; attempt += 1) {
+      let browser: Browser;
+      try {
+        browser = await this.browser.get();
+      } catch (error) {
+        lastError = error;
+        break;
+      }
+      try {
+        const context = await browser.newContext(contextOptions);
+        if (!stop.aborted) return context;
+        await context.close().catch(ignore);
+        return undefined;
+      } catch (error) {
+        lastError = error;
+        this.browser.discard(browser);
+      }
     }
+    if (stop.aborted) return undefined;
+    this.options.log.error({ err: lastError }, 'Chromium could not open a page');
+    listener.error(`Chromium could not open a page: ${reasonOf(lastError)}`);
     return undefined;
   }
 
@@ -169,6 +187,12 @@ export class StreamFinder {
       if (done.aborted) resolve();
       else done.addEventListener('abort', () => resolve(), { once: true });
     });
+    // The first failure is the one the app hears of; the page is given up with it.
+    const fail = (message: string) => {
+      if (stop.aborted || failed.signal.aborted) return;
+      listener.error(message);
+      failed.abort();
+    };
     try {
       await context.route(
         () => true,
@@ -184,15 +208,14 @@ export class StreamFinder {
       });
       page.on('request', (request) => listener.request(request.url()));
       page.on('load', () => void page.evaluate(this.clicks).catch(ignore));
-      page.goto(pageUrl, { waitUntil: 'commit', timeout: this.timeLimitMs }).catch((error) => {
-        if (stop.aborted) return;
-        listener.error(`The page could not be loaded: ${reasonOf(error)}`);
-        failed.abort();
-      });
+      page.once('crash', () => fail('The page crashed'));
+      page.once('close', () => fail('The page was closed: Chromium went away'));
+      page
+        .goto(pageUrl, { waitUntil: 'commit', timeout: this.timeLimitMs })
+        .catch((error: unknown) => fail(`The page could not be loaded: ${reasonOf(error)}`));
     } catch (error) {
       // The context went away under us: the browser crashed or the app is closing.
-      if (!stop.aborted) listener.error(`The page could not be loaded: ${reasonOf(error)}`);
-      return;
+      fail(`The page could not be loaded: ${reasonOf(error)}`);
     }
     await ended;
   }

@@ -24,6 +24,14 @@ export class WarmBrowser {
     return this.current();
   }
 
+  /** Gives up a browser that failed to open a page, so the next `get` starts a new one. */
+  discard(browser: Browser): void {
+    void this.starting?.then((current) => {
+      if (current === browser) this.forget(this.starting);
+    });
+    void browser.close().catch(() => {});
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     const starting = this.starting;
