@@ -21,8 +21,9 @@ import {
 import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
 import { buildSeriesPage } from './pages/series-page';
+import { popupPage, videoHostPage } from './pages/video-host-pages';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
-import { EPISODE_THUMB_PATH } from './urls';
+import { EPISODE_THUMB_PATH, PLAYER_PATH, VIDEO_HOSTS, type VideoHost } from './urls';
 
 export interface DemoSite {
   readonly url: string;
@@ -220,6 +221,41 @@ const ROUTES: readonly Route[] = [
   },
 ];
 
+const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function isVideoHost(name: string): name is VideoHost {
+  return (VIDEO_HOSTS as readonly string[]).includes(name);
+}
+
+// A video host answers its own page; the site's player path answers the page of the host it names.
+function hostPageReply(origin: string, host: string, videoId: string): Reply {
+  if (!isVideoHost(host) || !VIDEO_ID.test(videoId)) {
+    return { status: 404, ...html(notFoundPage(origin)) };
+  }
+  return html(videoHostPage(origin, host, videoId));
+}
+
+const VIDEO_HOST_ROUTES: readonly Route[] = [
+  {
+    path: /^\/hosts\/anuncio$/,
+    methods: READ_METHODS,
+    handle: () => html(popupPage()),
+  },
+  {
+    path: /^\/hosts\/([a-z]+)\/([^/]+)$/,
+    methods: READ_METHODS,
+    handle: ({ origin, params }) => hostPageReply(origin, params[0] ?? '', params[1] ?? ''),
+  },
+  {
+    path: new RegExp(`^${PLAYER_PATH}$`),
+    methods: READ_METHODS,
+    handle({ origin, request }) {
+      const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+      return hostPageReply(origin, query.get('s') ?? '', query.get('u') ?? '');
+    },
+  },
+];
+
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 // Origin comes from the Host header so pages work under whatever name the app used.
@@ -260,7 +296,7 @@ async function handle(
   const origin = originOf(request, fallbackOrigin);
   const path = pathOf(request);
   try {
-    for (const route of ROUTES) {
+    for (const route of [...ROUTES, ...VIDEO_HOST_ROUTES]) {
       const match = route.path.exec(path);
       if (!match) continue;
       if (!route.methods.includes(request.method ?? '')) {

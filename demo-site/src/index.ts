@@ -31,3 +31,5 @@ export {
 export { EPISODES_PER_PAGE, type EpisodeItem, type EpisodeListPage } from './episode-list';
 export { Sessions, SESSION_COOKIE, type Session } from './session';
 export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl } from './urls';
+export { EMBEDDED_MEDIA_PATH } from './pages/video-host-pages';
+export { MEDIA_PATHS, PLAYER_PATH, VIDEO_HOSTS, videoHostUrl, type VideoHost } from './urls';

@@ -11,10 +11,12 @@ import { packageRoutes, type PackageInfo } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
+import { sniffRoutes } from './routes/sniff-routes';
 import { startAnswers } from './routes/start-answers';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
 import type { Settings } from './settings';
+import { StreamFinder } from './stream-finder/stream-finder';
 
 export interface ServerDeps {
   settings: Settings;
@@ -28,6 +30,8 @@ export interface ServerDeps {
   now?: () => Date;
   /** How long the remote configuration may take; 15 seconds by default. */
   remoteConfigTimeoutMs?: number;
+  /** Finds the streams of video host pages; by default one driving the configured Chromium. */
+  streamFinder?: StreamFinder;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -51,7 +55,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app);
   acceptJsonBodiesOnly(app);
-  installRequestGuard(app, ownHostNames(deps.settings.host));
+  const hostNames = ownHostNames(deps.settings.host);
+  installRequestGuard(app, hostNames);
   app.addHook('onSend', async (_request, reply) => {
     // Our pages must never be framed, not even by an embedded player page.
     void reply.header('content-security-policy', "frame-ancestors 'none'");
@@ -67,6 +72,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
+  const streamFinder =
+    deps.streamFinder ?? (await StreamFinder.forExecutable(deps.settings.chromium, app.log));
+  // Open event streams would hold the close; the browser goes once they have ended.
+  app.addHook('preClose', async () => streamFinder.endAll());
+  app.addHook('onClose', () => streamFinder.close());
+  const sniffTargets = {
+    allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host],
+  };
+  sniffRoutes(app, streamFinder, sniffTargets, hostNames);
   // What start-up reads first, in its order: the package, the boxes, the preferences.
   const startPaths = [
     '/api/package-info',

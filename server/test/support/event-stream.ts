@@ -1,0 +1,63 @@
+import { get } from 'node:http';
+
+export interface StreamEvent {
+  event: string;
+  data: unknown;
+}
+
+/**
+ * Reads a `text/event-stream` answer event by event until it ends or `until` accepts an
+ * event; then closes the connection and gives every event read.
+ */
+export function readEvents(
+  url: string,
+  until: (event: StreamEvent) => boolean = () => false,
+): Promise<StreamEvent[]> {
+  return new Promise((resolve, reject) => {
+    const events: StreamEvent[] = [];
+    // node:http rather than fetch: the test decides exactly when the connection goes.
+    const request = get(url, (response) => {
+      if (response.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
+        request.destroy();
+        reject(new Error(`Not an event stream: ${response.statusCode}`));
+        return;
+      }
+      response.setEncoding('utf8');
+      let text = '';
+      response.on('data', (chunk: string) => {
+        text += chunk;
+        let end: number;
+        while ((end = text.indexOf('\n\n')) >= 0) {
+          const event = parseBlock(text.slice(0, end));
+          text = text.slice(end + 2);
+          if (!event) continue;
+          events.push(event);
+          if (until(event)) {
+            request.destroy();
+            resolve(events);
+            return;
+          }
+        }
+      });
+      response.on('end', () => resolve(events));
+    });
+    request.on('error', reject);
+  });
+}
+
+function parseBlock(block: string): StreamEvent | undefined {
+  let event = 'message';
+  const data: string[] = [];
+  for (const line of block.split('\n')) {
+    if (line.startsWith('event: ')) event = line.slice('event: '.length);
+    else if (line.startsWith('data: ')) data.push(line.slice('data: '.length));
+  }
+  return data.length === 0 ? undefined : { event, data: JSON.parse(data.join('\n')) as unknown };
+}
+
+/** The URLs of the `request` events among `events`. */
+export function requestedUrls(events: StreamEvent[]): string[] {
+  return events
+    .filter((event) => event.event === 'request')
+    .map((event) => (event.data as { url: string }).url);
+}
