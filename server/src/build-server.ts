@@ -12,9 +12,12 @@ import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
 import { startAnswers } from './routes/start-answers';
+import { streamRoutes } from './routes/stream-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
+import type { Lookup } from './security/stream-targets';
 import type { Settings } from './settings';
+import { StreamProxy } from './streams/stream-proxy';
 
 export interface ServerDeps {
   settings: Settings;
@@ -28,6 +31,8 @@ export interface ServerDeps {
   now?: () => Date;
   /** How long the remote configuration may take; 15 seconds by default. */
   remoteConfigTimeoutMs?: number;
+  /** How the stream proxy resolves outside host names; the system's resolver by default. */
+  streamLookup?: Lookup;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -54,7 +59,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   installRequestGuard(app, ownHostNames(deps.settings.host));
   app.addHook('onSend', async (_request, reply) => {
     // Our pages must never be framed, not even by an embedded player page.
-    void reply.header('content-security-policy', "frame-ancestors 'none'");
+    if (!reply.hasHeader('content-security-policy')) {
+      void reply.header('content-security-policy', "frame-ancestors 'none'");
+    }
     void reply.header('x-content-type-options', 'nosniff');
   });
   const devLog: DevLog = ({ tag, message, error }) => app.log.debug({ tag, err: error }, message);
@@ -67,6 +74,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
+  const streamProxy = new StreamProxy({
+    // The configured site is reached wherever it is, like the hosts named in the setting.
+    rules: { allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host] },
+    lookup: deps.streamLookup,
+  });
+  app.addHook('onClose', () => streamProxy.close());
+  streamRoutes(app, streamProxy);
   // What start-up reads first, in its order: the package, the boxes, the preferences.
   const startPaths = [
     '/api/package-info',
