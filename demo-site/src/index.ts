@@ -31,3 +31,5 @@ export {
 export { EPISODES_PER_PAGE, type EpisodeItem, type EpisodeListPage } from './episode-list';
 export { Sessions, SESSION_COOKIE, type Session } from './session';
 export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl } from './urls';
+export { MEDIA_PATHS } from './urls';
+export { DEVICE_PLAYER_USER_AGENT } from './media';

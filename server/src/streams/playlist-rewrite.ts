@@ -13,17 +13,26 @@ export function isPlaylistText(text: string): boolean {
   return /^\uFEFF?\s*#EXTM3U/.test(text);
 }
 
+/** Tags whose URI names a playlist; the line after EXT-X-STREAM-INF names one too. */
+const playlistTags = /^#EXT-X-(MEDIA|I-FRAME-STREAM-INF|RENDITION-REPORT):/;
+
 /**
  * The playlist with every URI in it (segments, variant playlists, and the URI attributes of
  * tags such as EXT-X-KEY, EXT-X-MAP and EXT-X-MEDIA) resolved against `base` and replaced
- * by what `route` gives for it. A URI that is not http or https is left as it is.
+ * by what `route` gives for it, told whether the URI names a playlist. A URI that is not
+ * http or https is left as it is.
  */
-export function rewritePlaylist(text: string, base: URL, route: (url: URL) => string): string {
-  const rewrite = (uri: string): string => {
+export function rewritePlaylist(
+  text: string,
+  base: URL,
+  route: (url: URL, playlist: boolean) => string,
+): string {
+  const rewrite = (uri: string, playlist: boolean): string => {
     if (!URL.canParse(uri, base.href)) return uri;
     const url = new URL(uri, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? route(url) : uri;
+    return url.protocol === 'http:' || url.protocol === 'https:' ? route(url, playlist) : uri;
   };
+  let variantNext = false;
   return text
     .split('\n')
     .map((line) => {
@@ -31,9 +40,16 @@ export function rewritePlaylist(text: string, base: URL, route: (url: URL) => st
       if (bare === '') return line;
       if (bare.startsWith('#')) {
         if (!bare.startsWith('#EXT')) return line;
-        return line.replace(/URI="([^"]*)"/g, (_, uri: string) => `URI="${rewrite(uri)}"`);
+        if (bare.startsWith('#EXT-X-STREAM-INF:')) variantNext = true;
+        const playlist = playlistTags.test(bare);
+        return line.replace(
+          /URI="([^"]*)"/g,
+          (_, uri: string) => `URI="${rewrite(uri, playlist)}"`,
+        );
       }
-      return rewrite(bare);
+      const playlist = variantNext;
+      variantNext = false;
+      return rewrite(bare, playlist);
     })
     .join('\n');
 }

@@ -93,10 +93,16 @@ export class StreamProxy {
 
   async open(id: string, wanted: ProxyRequest): Promise<ProxyAnswer> {
     const stream = this.registry.get(id);
-    if (!stream) throw new NotFound('No such stream: it was never registered or has been forgotten');
+    if (!stream)
+      throw new NotFound('No such stream: it was never registered or has been forgotten');
     const headers = playerHeaders(stream.referer);
     try {
-      let { url, response } = await this.follow(new URL(stream.url), headers, wanted);
+      let { url, response } = await this.follow(
+        new URL(stream.url),
+        headers,
+        wanted,
+        stream.playlist,
+      );
       const contentType = single(response.headers['content-type']);
       const playlist = isPlaylist(url, contentType);
       if (playlist && (response.method !== 'GET' || response.ranged)) {
@@ -134,7 +140,7 @@ export class StreamProxy {
     start: URL,
     headers: Record<string, string>,
     wanted: ProxyRequest,
-    asPlaylist = false,
+    asPlaylist: boolean,
   ): Promise<{ url: URL; response: UpstreamResponse }> {
     let url = start;
     for (let hop = 0; ; hop += 1) {
@@ -197,7 +203,9 @@ export class StreamProxy {
     }
     const text = body.toString('utf8');
     if (!isPlaylistText(text)) throw new HttpError(502, 'The video host answered no HLS playlist');
-    return rewritePlaylist(text, url, (uri) => this.registry.register(uri, referer));
+    return rewritePlaylist(text, url, (uri, playlist) =>
+      this.registry.register(uri, referer, playlist),
+    );
   }
 }
 

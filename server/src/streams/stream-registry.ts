@@ -4,6 +4,8 @@ import { randomBytes } from 'node:crypto';
 export interface RegisteredStream {
   readonly url: string;
   readonly referer: string;
+  /** Known to be a playlist before it is fetched: named as one by the playlist above it. */
+  readonly playlist: boolean;
 }
 
 /** How many streams are remembered; a long HLS session registers one per segment. */
@@ -34,16 +36,17 @@ export class StreamRegistry {
   constructor(private readonly capacity = defaultRegistryCapacity) {}
 
   /** The path the stream is served at: `/media/<id>/<name>`. */
-  register(url: URL, referer: string): string {
+  register(url: URL, referer: string, playlist = false): string {
     const key = `${referer}\n${url.href}`;
     let id = this.idByStream.get(key);
     if (id === undefined) {
       id = randomBytes(16).toString('base64url');
       this.idByStream.set(key, id);
     } else {
+      playlist ||= this.byId.get(id)?.playlist ?? false;
       this.byId.delete(id);
     }
-    this.byId.set(id, { url: url.href, referer });
+    this.byId.set(id, { url: url.href, referer, playlist });
     this.forgetOldest();
     return `/media/${id}/${streamName(url)}`;
   }

@@ -38,7 +38,10 @@ function checkingLookup(lookup: Lookup) {
             '',
           );
         } else if (options.all) {
-          callback(null, addresses.map(({ address, family }) => ({ address, family })));
+          callback(
+            null,
+            addresses.map(({ address, family }) => ({ address, family })),
+          );
         } else {
           callback(null, first.address, first.family);
         }
@@ -76,10 +79,7 @@ export function upstreamAgent(rules: TargetRules, options: UpstreamAgentOptions 
     } else if (isIP(target.hostname) !== 0) {
       // A literal address is never looked up, so it is checked here.
       if (isPrivateAddress(target.hostname)) {
-        callback(
-          new RefusedAddress(`The address ${target.hostname} is private or loopback`),
-          null,
-        );
+        callback(new RefusedAddress(`The address ${target.hostname} is private or loopback`), null);
       } else {
         checked(target, callback);
       }
