@@ -52,6 +52,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: { level: deps.logLevel ?? 'warn' },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // Room for a proxied stream to go on while the player's side drains (16 KB halves it).
+    http: { highWaterMark: 1024 * 1024 },
   });
   app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app);

@@ -17,6 +17,7 @@ import { RefusedAddress, upstreamAgent } from './upstream-agent';
 export const maxRedirects = 5;
 export const defaultPlaylistLimitBytes = 2 * 1024 * 1024;
 
+const bodyBufferBytes = 1024 * 1024;
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 /** What a media answer keeps of the host's headers; the rest is the host's business. */
 const passedHeaders = [
@@ -153,6 +154,8 @@ export class StreamProxy {
         method,
         headers: ranged ? { ...headers, Range: wanted.range as string } : headers,
         signal: wanted.signal,
+        // Room to go on reading from the host while the player's side drains.
+        highWaterMark: bodyBufferBytes,
       });
       const location = single(answer.headers.location);
       if (!redirectStatuses.has(answer.statusCode) || location === undefined) {
