@@ -2,7 +2,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { parseBody } from '../request-body';
-import type { StreamProxy } from '../streams/stream-proxy';
+import type { ProxyAnswer, StreamProxy } from '../streams/stream-proxy';
 import { wellFormedText } from '../well-formed-text';
 
 const streamRegistration = v.strictObject({
@@ -33,11 +33,18 @@ export function streamRoutes(app: FastifyInstance, proxy: StreamProxy): void {
     async handler(request, reply) {
       const left = new AbortController();
       reply.raw.once('close', () => left.abort());
-      const answer = await proxy.open(request.params.id, {
-        method: request.method === 'HEAD' ? 'HEAD' : 'GET',
-        range: request.headers.range,
-        signal: left.signal,
-      });
+      let answer: ProxyAnswer;
+      try {
+        answer = await proxy.open(request.params.id, {
+          method: request.method === 'HEAD' ? 'HEAD' : 'GET',
+          range: request.headers.range,
+          signal: left.signal,
+        });
+      } catch (error) {
+        // A player that left before the host answered is owed nothing.
+        if (left.signal.aborted) return reply.hijack();
+        throw error;
+      }
       if (answer.kind === 'playlist') {
         return reply.headers(servedAsData).type(answer.contentType).send(answer.text);
       }

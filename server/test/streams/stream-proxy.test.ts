@@ -435,6 +435,27 @@ describe('stream proxy: failures and boundaries', () => {
     ]);
   });
 
+  it('stops asking the host once the player leaves in the middle of a stream', async () => {
+    let hostSideClosed: () => void = () => {};
+    const closed = new Promise<void>((resolve) => (hostSideClosed = resolve));
+    const host = await recordingHost((_request, response) => {
+      response.writeHead(200, { 'content-type': 'video/mp4' });
+      const chunk = Buffer.alloc(64 * 1024);
+      // An endless stream: only the proxy letting go ends it.
+      const timer = setInterval(() => response.write(chunk), 5);
+      response.on('close', () => {
+        clearInterval(timer);
+        hostSideClosed();
+      });
+    });
+    const proxy = await proxyUnderTest([host.host]);
+    const src = await proxy.src(`${host.url}/live.mp4`);
+    const { request } = await import('undici');
+    const answer = await request(`${proxy.origin}${src}`);
+    for await (const _chunk of answer.body) break;
+    await closed;
+  });
+
   it('keeps the streams from other sites like the API', async () => {
     const host = await recordingHost(serveBytes(randomBytes(100)));
     const proxy = await proxyUnderTest([host.host]);
