@@ -11,6 +11,7 @@ import {
 import { findSeriesBySlug } from './catalogue';
 import { coverSvg, episodeThumbSvg } from './covers';
 import { answerEpisodes } from './episode-endpoint';
+import { mediaReply } from './media';
 import {
   appSitePage,
   downloadPage,
@@ -43,7 +44,7 @@ const READ_METHODS = ['GET', 'HEAD'] as const;
 interface Reply {
   readonly status?: number;
   readonly type?: string;
-  readonly body: string;
+  readonly body: string | Buffer;
   readonly headers?: Record<string, string>;
 }
 
@@ -198,6 +199,11 @@ const ROUTES: readonly Route[] = [
       state.configScenario = name;
       return { status: 204, body: '' };
     },
+  },
+  {
+    path: /^\/media\/(.+)$/,
+    methods: READ_METHODS,
+    handle: ({ request, params }) => mediaReply(params[0] ?? '', request.headers),
   },
   {
     path: /^\/sorami\/?$/,

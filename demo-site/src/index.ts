@@ -33,3 +33,4 @@ export { Sessions, SESSION_COOKIE, type Session } from './session';
 export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl } from './urls';
 export { EMBEDDED_MEDIA_PATH } from './pages/video-host-pages';
 export { MEDIA_PATHS, PLAYER_PATH, VIDEO_HOSTS, videoHostUrl, type VideoHost } from './urls';
+export { DEVICE_PLAYER_USER_AGENT } from './media';

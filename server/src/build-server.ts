@@ -13,10 +13,13 @@ import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
 import { sniffRoutes } from './routes/sniff-routes';
 import { startAnswers } from './routes/start-answers';
+import { streamRoutes } from './routes/stream-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
+import type { Lookup } from './security/stream-targets';
 import type { Settings } from './settings';
 import { StreamFinder } from './stream-finder/stream-finder';
+import { StreamProxy } from './streams/stream-proxy';
 
 export interface ServerDeps {
   settings: Settings;
@@ -32,6 +35,8 @@ export interface ServerDeps {
   remoteConfigTimeoutMs?: number;
   /** Finds the streams of video host pages; by default one driving the configured Chromium. */
   streamFinder?: StreamFinder;
+  /** How the stream proxy resolves outside host names; the system's resolver by default. */
+  streamLookup?: Lookup;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -51,6 +56,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: { level: deps.logLevel ?? 'warn' },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
+    // Room for a proxied stream to go on while the player's side drains (16 KB halves it).
+    http: { highWaterMark: 1024 * 1024 },
   });
   app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app);
@@ -59,7 +66,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   installRequestGuard(app, hostNames);
   app.addHook('onSend', async (_request, reply) => {
     // Our pages must never be framed, not even by an embedded player page.
-    void reply.header('content-security-policy', "frame-ancestors 'none'");
+    if (!reply.hasHeader('content-security-policy')) {
+      void reply.header('content-security-policy', "frame-ancestors 'none'");
+    }
     void reply.header('x-content-type-options', 'nosniff');
   });
   const devLog: DevLog = ({ tag, message, error }) => app.log.debug({ tag, err: error }, message);
@@ -77,10 +86,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   // Open event streams would hold the close; the browser goes once they have ended.
   app.addHook('preClose', async () => streamFinder.endAll());
   app.addHook('onClose', () => streamFinder.close());
-  const sniffTargets = {
+  // The configured site is reached wherever it is, like the hosts named in the setting.
+  const outsideTargets = {
     allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host],
   };
-  sniffRoutes(app, streamFinder, sniffTargets, hostNames);
+  sniffRoutes(app, streamFinder, outsideTargets, hostNames);
+  const streamProxy = new StreamProxy({ rules: outsideTargets, lookup: deps.streamLookup });
+  app.addHook('onClose', () => streamProxy.close());
+  streamRoutes(app, streamProxy);
   // What start-up reads first, in its order: the package, the boxes, the preferences.
   const startPaths = [
     '/api/package-info',

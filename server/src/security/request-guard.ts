@@ -24,10 +24,11 @@ function hostNameOf(hostHeader: string): string {
  * Whether the route that matched must be kept from other sites. Decided on the route, not
  * on the raw URL, which the router decodes (`/%61pi/...` is `/api/...`). A request that
  * matched nothing is kept from them too: it can only be an API path or a page that is not.
+ * The proxied streams are the app's alone, like the API.
  */
 function isGuarded(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
-  return route === undefined || route.startsWith('/api/');
+  return route === undefined || route.startsWith('/api/') || route.startsWith('/media/');
 }
 
 /**

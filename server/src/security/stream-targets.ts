@@ -11,7 +11,9 @@ export type TargetCheck = { ok: true; url: URL } | { ok: false; reason: string }
 
 export type Lookup = (hostname: string) => Promise<readonly { address: string; family: number }[]>;
 
-const systemLookup: Lookup = (hostname) => dnsLookup(hostname, { all: true, verbatim: true });
+/** The system resolver, every address of the name in its own order. */
+export const systemLookup: Lookup = (hostname) =>
+  dnsLookup(hostname, { all: true, verbatim: true });
 
 // Loopback, private, link-local, carrier-grade NAT, unspecified and the IPv6 equivalents.
 const refused = new BlockList();

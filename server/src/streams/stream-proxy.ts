@@ -1,0 +1,279 @@
+import type { Readable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { request, type Dispatcher } from 'undici';
+import { BadRequest, HttpError, NotFound } from '../http-errors';
+import {
+  checkTarget,
+  parseTargetUrl,
+  systemLookup,
+  type Lookup,
+  type TargetRules,
+} from '../security/stream-targets';
+import { PLAYER_USER_AGENT } from './player-user-agent';
+import { isPlaylist, isPlaylistText, looksLikePlaylist, rewritePlaylist } from './playlist-rewrite';
+import { StreamRegistry } from './stream-registry';
+import { RefusedAddress, upstreamAgent } from './upstream-agent';
+
+export const maxRedirects = 5;
+export const defaultPlaylistLimitBytes = 2 * 1024 * 1024;
+
+const bodyBufferBytes = 1024 * 1024;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+/** What a media answer keeps of the host's headers; the rest is the host's business. */
+const passedHeaders = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'content-encoding',
+  'last-modified',
+  'etag',
+] as const;
+const timeoutCodes = new Set([
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_HEADERS_TIMEOUT',
+  'UND_ERR_BODY_TIMEOUT',
+]);
+
+export type ProxyAnswer =
+  | { kind: 'playlist'; contentType: string; text: string }
+  | { kind: 'media'; status: number; headers: Record<string, string>; body: Readable };
+
+export interface StreamProxyOptions {
+  rules: TargetRules;
+  /** How outside host names are resolved, at registration and at connection. */
+  lookup?: Lookup;
+  registry?: StreamRegistry;
+  playlistLimitBytes?: number;
+  /** Where the requests go; by default an agent that checks every address it connects to. */
+  dispatcher?: Dispatcher;
+}
+
+export interface ProxyRequest {
+  method: 'GET' | 'HEAD';
+  range?: string | undefined;
+  signal?: AbortSignal;
+}
+
+/**
+ * Fetches registered streams the way the device player would: with the server page as
+ * Referer, the player's User-Agent and the page's https origin, and nothing of the browser's
+ * own but Range (for media). Playlists come back with every URI registered in turn.
+ */
+export class StreamProxy {
+  readonly registry: StreamRegistry;
+  private readonly rules: TargetRules;
+  private readonly lookup: Lookup;
+  private readonly playlistLimitBytes: number;
+  private readonly dispatcher: Dispatcher;
+  private readonly ownsDispatcher: boolean;
+
+  constructor(options: StreamProxyOptions) {
+    this.rules = options.rules;
+    this.lookup = options.lookup ?? systemLookup;
+    this.registry = options.registry ?? new StreamRegistry();
+    this.playlistLimitBytes = options.playlistLimitBytes ?? defaultPlaylistLimitBytes;
+    this.ownsDispatcher = options.dispatcher === undefined;
+    this.dispatcher =
+      options.dispatcher ?? upstreamAgent(options.rules, { lookup: options.lookup });
+  }
+
+  /** Ends the connections to the hosts, with any stream still running. */
+  async close(): Promise<void> {
+    if (this.ownsDispatcher) await this.dispatcher.destroy();
+  }
+
+  /** Checks the target before anything is sent to it; gives the path it is served at. */
+  async register(url: string, referer: string): Promise<string> {
+    const page = parseTargetUrl(referer);
+    if (!page.ok) throw new BadRequest(`Invalid referer: ${page.reason}`);
+    const target = await checkTarget(url, this.rules, this.lookup);
+    if (!target.ok) throw new BadRequest(`Refused stream: ${target.reason}`);
+    return this.registry.register(target.url, referer);
+  }
+
+  async open(id: string, wanted: ProxyRequest): Promise<ProxyAnswer> {
+    const stream = this.registry.get(id);
+    if (!stream)
+      throw new NotFound('No such stream: it was never registered or has been forgotten');
+    const headers = playerHeaders(stream.referer);
+    try {
+      let { url, response } = await this.follow(
+        new URL(stream.url),
+        headers,
+        wanted,
+        stream.playlist,
+      );
+      const contentType = single(response.headers['content-type']);
+      const playlist = isPlaylist(url, contentType);
+      if (playlist && (response.method !== 'GET' || response.ranged)) {
+        // Told by its type only: asked again as a playlist is, whole and without Range.
+        await response.body.dump();
+        ({ url, response } = await this.follow(url, headers, { ...wanted, method: 'GET' }, true));
+      }
+      const { statusCode } = response;
+      if (statusCode >= 400 && statusCode !== 416) {
+        await response.body.dump();
+        throw new HttpError(502, `The video host answered ${statusCode}`);
+      }
+      if (playlist) {
+        return {
+          kind: 'playlist',
+          contentType:
+            contentType && /mpegurl/i.test(contentType)
+              ? contentType
+              : 'application/vnd.apple.mpegurl',
+          text: await this.playlistText(response, url, stream.referer),
+        };
+      }
+      return {
+        kind: 'media',
+        status: statusCode,
+        headers: mediaHeaders(response.headers),
+        body: response.body,
+      };
+    } catch (error) {
+      throw asUpstreamFailure(error);
+    }
+  }
+
+  private async follow(
+    start: URL,
+    headers: Record<string, string>,
+    wanted: ProxyRequest,
+    asPlaylist: boolean,
+  ): Promise<{ url: URL; response: UpstreamResponse }> {
+    let url = start;
+    for (let hop = 0; ; hop += 1) {
+      // Playlists are read whole with GET: a native player asks for them with a Range.
+      const media = !asPlaylist && !looksLikePlaylist(url);
+      const method = media ? wanted.method : 'GET';
+      const ranged = media && wanted.range !== undefined;
+      const answer = await request(url, {
+        dispatcher: this.dispatcher,
+        method,
+        headers: ranged ? { ...headers, Range: wanted.range as string } : headers,
+        signal: wanted.signal,
+        // Room to go on reading from the host while the player's side drains.
+        highWaterMark: bodyBufferBytes,
+      });
+      const location = single(answer.headers.location);
+      if (!redirectStatuses.has(answer.statusCode) || location === undefined) {
+        return { url, response: Object.assign(answer, { method, ranged }) };
+      }
+      await answer.body.dump();
+      if (hop === maxRedirects) {
+        throw new HttpError(502, `The video host redirected more than ${maxRedirects} times`);
+      }
+      const next = URL.canParse(location, url.href)
+        ? parseTargetUrl(new URL(location, url).href)
+        : ({ ok: false, reason: 'The address is not a URL' } as const);
+      if (!next.ok) {
+        throw new HttpError(502, `The video host redirected to a refused address: ${next.reason}`);
+      }
+      url = next.url;
+    }
+  }
+
+  private async playlistText(
+    response: UpstreamResponse,
+    url: URL,
+    referer: string,
+  ): Promise<string> {
+    const limit = this.playlistLimitBytes;
+    const tooLarge = () =>
+      new HttpError(502, `The playlist is larger than ${limit / 1024 / 1024} MB`);
+    if (Number(single(response.headers['content-length']) ?? 0) > limit) {
+      response.body.destroy();
+      throw tooLarge();
+    }
+    const chunks: Buffer[] = [];
+    let length = 0;
+    for await (const chunk of response.body as AsyncIterable<Buffer>) {
+      length += chunk.length;
+      if (length > limit) {
+        response.body.destroy();
+        throw tooLarge();
+      }
+      chunks.push(chunk);
+    }
+    let body: Buffer;
+    try {
+      body = decoded(Buffer.concat(chunks), single(response.headers['content-encoding']), limit);
+    } catch (error) {
+      if (error instanceof RangeError) throw tooLarge();
+      throw new HttpError(502, 'The playlist could not be decoded');
+    }
+    const text = body.toString('utf8');
+    if (!isPlaylistText(text)) throw new HttpError(502, 'The video host answered no HLS playlist');
+    return rewritePlaylist(text, url, (uri, playlist) =>
+      this.registry.register(uri, referer, playlist),
+    );
+  }
+}
+
+type UpstreamResponse = Dispatcher.ResponseData & { method: string; ranged: boolean };
+
+/** The three headers of the device player, in its order. */
+export function playerHeaders(referer: string): Record<string, string> {
+  return {
+    Referer: referer,
+    'User-Agent': PLAYER_USER_AGENT,
+    Origin: `https://${new URL(referer).hostname}`,
+  };
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function mediaHeaders(upstream: Dispatcher.ResponseData['headers']): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const name of passedHeaders) {
+    const value = single(upstream[name]);
+    if (value !== undefined) headers[name] = value;
+  }
+  return headers;
+}
+
+// Nothing asks the host to compress, but a host may do it anyway.
+function decoded(body: Buffer, encoding: string | undefined, limit: number): Buffer {
+  const options = { maxOutputLength: limit };
+  switch (encoding?.trim().toLowerCase()) {
+    case undefined:
+    case '':
+    case 'identity':
+      return body;
+    case 'gzip':
+    case 'x-gzip':
+      return gunzipSync(body, options);
+    case 'deflate':
+      return inflateSync(body, options);
+    case 'br':
+      return brotliDecompressSync(body, options);
+    default:
+      throw new Error(`unknown content encoding ${encoding}`);
+  }
+}
+
+function asUpstreamFailure(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const deepest = innermost(error);
+  if (deepest instanceof RefusedAddress) {
+    return new HttpError(502, `Refused: ${deepest.message}; nothing was sent there`);
+  }
+  const code = (deepest as { code?: unknown }).code;
+  if (typeof code === 'string' && timeoutCodes.has(code)) {
+    return new HttpError(504, 'The video host did not answer in time');
+  }
+  if (typeof code === 'string' && !code.startsWith('UND_ERR_ABORTED')) {
+    return new HttpError(502, `The video host cannot be reached (${code})`);
+  }
+  return error;
+}
+
+function innermost(error: unknown): unknown {
+  let current = error;
+  while (current instanceof Error && current.cause !== undefined) current = current.cause;
+  return current;
+}
