@@ -170,12 +170,19 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
   it('says when Chromium goes away under a page, and starts it again for the next', async () => {
     const sorami = await soramiWithFinder(demo.url, allowedHosts);
     const quiet = videoHostUrl(demo.url, 'quieto', 'v7');
+    let gone: Promise<void> | undefined;
     const first = await readEvents(sorami.sniffUrl(quiet), (event) => {
-      if (requestedUrls([event]).includes(quiet)) void sorami.watch.browser()?.close();
+      const browser = sorami.watch.browser();
+      if (browser && !gone && requestedUrls([event]).includes(quiet)) {
+        gone = new Promise((resolve) => browser.once('disconnected', () => resolve()));
+        void browser.close();
+      }
       return false;
     });
     // Read to its end: the error ends the stream long before the time limit.
     expect(first.at(-1)?.event).toBe('error');
+    // A page asked for while the old browser is still dying may share its end; after it, a new one starts.
+    await gone;
     const stream = `${demo.url}${MEDIA_PATHS.mp4}`;
     const next = await readEvents(sorami.sniffUrl(videoHostUrl(demo.url, 'rayo', 'v8')), (event) =>
       requestedUrls([event]).includes(stream),
