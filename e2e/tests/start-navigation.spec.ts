@@ -9,13 +9,25 @@ import {
 } from '../support/pages/start-pages';
 import { startSorami, type SoramiServer } from '../support/sorami-server';
 
+/**
+ * A loopback port nothing listens on. It is taken below the range the system hands out for
+ * port 0, so the servers this test starts next cannot be given it.
+ */
 async function closedPortUrl(): Promise<string> {
-  const { createServer } = await import('node:net');
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  const { connect } = await import('node:net');
+  const refuses = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', () => resolve(true));
+    });
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 10_000);
+    if (await refuses(port)) return `http://127.0.0.1:${port}`;
+  }
 }
 
 let server: SoramiServer | undefined;
