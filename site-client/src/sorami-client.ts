@@ -14,10 +14,12 @@ import {
   type HttpResponse,
 } from './http/http-client';
 import type { Anime } from './model/anime';
+import type { AnimeItem } from './model/anime-item';
 import type { Episode } from './model/episode';
 import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
 import type { Page } from './model/page';
+import { SuggestedAnime } from './model/suggested-anime';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -98,6 +100,23 @@ export class SoramiClient {
     return this._safeHttpGet(url, (html) => this.parser.extractServers(html));
   }
 
+  /** The result cards of the site's search page for `query`, which goes into the path as typed. */
+  search(query: string): Promise<Either<Failure, AnimeItem[]>> {
+    return this._safeHttpGet(`/buscar/${query}`, (html) => this.parser.parseAnimeSearch(html));
+  }
+
+  /** The live suggestions for `query`: all of them, or a failure when any cannot be read. */
+  async getPreSearch(query: string): Promise<Either<Failure, SuggestedAnime[]>> {
+    const answer = await this._preSearch(query);
+    return answer.fold(left, (list) => {
+      try {
+        return right(list.map((item) => SuggestedAnime.fromSiteJson(item, this.authority.cdnUrl)));
+      } catch {
+        return left(new ParsingFailure());
+      }
+    });
+  }
+
   async _safeHttpGet<T>(
     path: string,
     parse: (body: string, response: HttpResponse) => T | Promise<T>,
@@ -138,6 +157,22 @@ export class SoramiClient {
       const decoded = this._decodeData(response.data);
       if (!isJsonMap(decoded)) return left(new NetworkFailure());
       return right(decoded);
+    } catch {
+      return left(new NetworkFailure());
+    }
+  }
+
+  async _preSearch(query: string): Promise<Either<Failure, unknown[]>> {
+    const form = new FormData();
+    form.append('_token', this._token ?? '');
+    form.append('q', query);
+    try {
+      const response = await this._http.post('/ajax_search', {
+        headers: { Referer: `${this.authority.siteUrl}/` },
+        body: form,
+      });
+      const decoded = this._decodeData(response.data);
+      return Array.isArray(decoded) ? right(decoded) : left(new NetworkFailure());
     } catch {
       return left(new NetworkFailure());
     }

@@ -31,6 +31,9 @@ const animeId = v.pipe(
 
 const page = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_PAGES));
 
+// A search text goes into the site's path and form as typed; it only has to stay short.
+const searchQuery = v.strictObject({ query: wellFormedText(200) });
+
 /** How the server checks each operation's arguments and runs it on the one client. */
 export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHandler<K> } = {
   getMainData: {
@@ -52,5 +55,13 @@ export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHan
   getServers: {
     args: v.strictObject({ url: pageUrl }),
     run: (client, { url }) => client.getServers(url),
+  },
+  search: {
+    args: searchQuery,
+    run: (client, { query }) => client.search(query),
+  },
+  getPreSearch: {
+    args: searchQuery,
+    run: (client, { query }) => client.getPreSearch(query),
   },
 };

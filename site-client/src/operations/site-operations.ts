@@ -1,9 +1,11 @@
 import { Anime, type AnimeJson } from '../model/anime';
+import { AnimeItem } from '../model/anime-item';
 import { listOf } from '../model/define-record';
 import { Episode, type EpisodeJson } from '../model/episode';
 import { EpisodeServer, type EpisodeServerJson } from '../model/episode-server';
 import { MainData, type MainDataJson } from '../model/main-data';
 import { Page, type PageJson } from '../model/page';
+import { SuggestedAnime, type SuggestedAnimeJson } from '../model/suggested-anime';
 
 const pageList = listOf(Page);
 const episodeList = listOf(Episode);
@@ -16,6 +18,8 @@ export interface SiteOperations {
   getPages: { args: { referer: string; animeId: string }; result: Page[] };
   getEpisodes: { args: { referer: string; animeId: string; page: number }; result: Episode[] };
   getServers: { args: { url: string }; result: EpisodeServer[] };
+  search: { args: { query: string }; result: AnimeItem[] };
+  getPreSearch: { args: { query: string }; result: SuggestedAnime[] };
 }
 
 export type SiteOperationName = keyof SiteOperations;
@@ -48,6 +52,15 @@ export const siteResultCodecs: { [K in SiteOperationName]: ResultCodec<SiteResul
   getServers: {
     toJson: (servers) => serverList.toJson(servers),
     fromJson: (json) => serverList.fromJson(json as EpisodeServerJson[]),
+  },
+  search: {
+    toJson: (items) => items.map((item) => item.toJson()),
+    fromJson: (json) => (json as unknown[]).map((item) => AnimeItem.fromJson(item)),
+  },
+  getPreSearch: {
+    toJson: (suggestions) => suggestions.map((suggestion) => suggestion.toJson()),
+    fromJson: (json) =>
+      (json as SuggestedAnimeJson[]).map((suggestion) => SuggestedAnime.fromJson(suggestion)),
   },
 };
 
