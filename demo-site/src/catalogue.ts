@@ -117,6 +117,9 @@ const TITLES = [
   'Campeones del Frontón',
   'La Noche de los Mil Farolillos',
   'Ecos del Acantilado',
+  // Two that the search examples ("nar", typed a letter at a time) find, one of them accented.
+  'El Naranjo de la Colina',
+  'Nárvalos del Norte',
 ] as const;
 
 const HEROES = [

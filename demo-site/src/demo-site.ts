@@ -21,10 +21,19 @@ import {
 } from './pages/app-site-pages';
 import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
+import { buildSearchPage } from './pages/search-page';
 import { buildSeriesPage } from './pages/series-page';
 import { popupPage, videoHostPage } from './pages/video-host-pages';
+import { answerSuggestions } from './search-endpoint';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
-import { EPISODE_THUMB_PATH, PLAYER_PATH, VIDEO_HOSTS, type VideoHost } from './urls';
+import { seriesMatching } from './title-search';
+import {
+  EPISODE_THUMB_PATH,
+  PLAYER_PATH,
+  SUGGESTION_COVER_PATH,
+  VIDEO_HOSTS,
+  type VideoHost,
+} from './urls';
 
 export interface DemoSite {
   readonly url: string;
@@ -53,7 +62,20 @@ const HOLD = Symbol('hold');
 
 interface SiteState {
   configScenario: ConfigScenario;
+  /** How long the suggestions for a query (as sent) wait before they answer, in ms. */
+  readonly suggestionDelays: Map<string, number>;
 }
+
+// Long enough for any test to type past a slow answer, short of a client's patience.
+const MAX_SUGGESTION_DELAY_MS = 60_000;
+
+const plainText = (status: number, body: string): Reply => ({
+  status,
+  type: 'text/plain; charset=utf-8',
+  body,
+});
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 interface RequestContext {
   readonly request: IncomingMessage;
@@ -157,6 +179,51 @@ const ROUTES: readonly Route[] = [
     },
   },
   {
+    // The header's search form sends ?q=; the app puts the query into the path.
+    path: /^\/buscar(?:\/(.*))?$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const { origin, params, request } = context;
+      let query: string;
+      try {
+        query =
+          params[0] === undefined
+            ? (new URL(request.url ?? '/', 'http://localhost').searchParams.get('q') ?? '')
+            : decodeURIComponent(params[0]);
+      } catch {
+        return errorReply(context, 400, 'Búsqueda no válida');
+      }
+      const { token, headers } = withSession(context);
+      const results = seriesMatching(query);
+      return html(buildSearchPage({ origin, token, query, results }), headers);
+    },
+  },
+  {
+    path: /^\/ajax_search$/,
+    methods: ['POST'],
+    async handle(context) {
+      const { request, origin, sessions, state } = context;
+      const answer = await answerSuggestions({ request, origin, sessions });
+      if (!answer.ok) return errorReply(context, answer.status, answer.message);
+      const delay = state.suggestionDelays.get(answer.query);
+      if (delay !== undefined) await wait(delay);
+      return {
+        type: 'application/json',
+        body: JSON.stringify(answer.suggestions),
+        headers: { 'Cache-Control': 'no-store' },
+      };
+    },
+  },
+  {
+    path: new RegExp(`^${SUGGESTION_COVER_PATH}([^/]+)$`),
+    methods: READ_METHODS,
+    handle({ origin, params }) {
+      const svg = coverSvg(params[0] ?? '');
+      if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
+      return svgImage(svg);
+    },
+  },
+  {
     path: /^\/covers\/([^/]+)$/,
     methods: READ_METHODS,
     handle({ origin, params }) {
@@ -197,6 +264,24 @@ const ROUTES: readonly Route[] = [
         };
       }
       state.configScenario = name;
+      return { status: 204, body: '' };
+    },
+  },
+  {
+    // Slows the suggestions for one query, so that a late answer can be seen overtaken.
+    // PUT /demo/suggestion-delay?q=na&ms=1500; ms=0 takes the delay off again.
+    path: /^\/demo\/suggestion-delay$/,
+    methods: ['PUT'],
+    handle({ request, state }) {
+      const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+      const text = query.get('q');
+      const msText = query.get('ms') ?? '';
+      const ms = Number(msText);
+      if (text === null || !/^\d{1,5}$/.test(msText) || ms > MAX_SUGGESTION_DELAY_MS) {
+        return plainText(400, `Se esperan q y ms (de 0 a ${MAX_SUGGESTION_DELAY_MS})\n`);
+      }
+      if (ms === 0) state.suggestionDelays.delete(text);
+      else state.suggestionDelays.set(text, ms);
       return { status: 204, body: '' };
     },
   },
@@ -348,6 +433,7 @@ function urlFor(address: AddressInfo): string {
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state: SiteState = {
     configScenario: checkedConfigScenario(options.configScenario ?? 'normal'),
+    suggestionDelays: new Map(),
   };
   const sessions = new Sessions();
   let url = '';

@@ -34,3 +34,6 @@ export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl
 export { EMBEDDED_MEDIA_PATH } from './pages/video-host-pages';
 export { MEDIA_PATHS, PLAYER_PATH, VIDEO_HOSTS, videoHostUrl, type VideoHost } from './urls';
 export { DEVICE_PLAYER_USER_AGENT } from './media';
+export { seriesMatching } from './title-search';
+export { SUGGESTION_LIMIT, type SuggestionItem } from './search-endpoint';
+export { SUGGESTION_COVER_PATH, searchUrl } from './urls';

@@ -67,3 +67,15 @@ export const MEDIA_PATHS = {
   mp4: '/media/test-pattern.mp4',
   hls: '/media/hls/test-pattern.m3u8',
 } as const;
+
+/** The site's search results page for a query. */
+export function searchUrl(origin: string, query: string): string {
+  return `${origin}/buscar/${encodeURIComponent(query)}`;
+}
+
+// Suggestions name their cover by file; the client finds it here under the image CDN.
+export const SUGGESTION_COVER_PATH = '/assets/images/animes/thumbnail/';
+
+export function suggestionCoverName(series: Series): string {
+  return `${series.slug}.svg`;
+}

@@ -26,6 +26,7 @@ a{color:#ffb86b;text-decoration:none}
 .badge{display:inline-block;background:#33335c;border-radius:3px;padding:1px 6px;margin-right:4px;font-size:12px}
 .custom_thumb_home img{width:75px;height:100px;border-radius:4px}
 .d-flex{display:flex;gap:12px}
+.anime__item__pic{height:240px;background-size:cover;border-radius:4px}
 `.trim();
 
 // Same trick the theme's JS uses: backgrounds come from data-setbg.
