@@ -13,6 +13,9 @@ const anime = new LazyScreen(() =>
 const favorites = new LazyScreen(() =>
   import('../modules/favorites/favorites').then((m) => m.Favorites),
 );
+const player = new LazyScreen(() =>
+  import('../modules/player/player-page').then((m) => m.PlayerPage),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
@@ -34,5 +37,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
+    [Routes.player, player.build],
   ]),
 };
