@@ -99,6 +99,7 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
     showAds: () => false,
     chapterGate: () => void events.push('gate'),
     showVideoError: () => void events.push('toast'),
+    preloadPlayer: () => {},
     ...overrides,
   };
   const top = () => {

@@ -20,6 +20,11 @@ const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
 
+/** Fetches the player's code while the launcher waits for an episode's servers. */
+export function preloadPlayer(): Promise<unknown> {
+  return player.preload();
+}
+
 /** The splash screen, fetching the home screen's code while its one-second wait runs. */
 function StartScreen() {
   useEffect(() => {

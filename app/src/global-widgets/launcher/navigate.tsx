@@ -3,6 +3,7 @@ import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { EpWatched } from '../../data/model/ep-watched';
 import { prov } from '../../data/provider/prov';
 import type { PlayerArguments } from '../../modules/player/player-page';
+import { preloadPlayer } from '../../routes/app-pages';
 import { Routes } from '../../routes/app-routes';
 import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
@@ -23,6 +24,7 @@ export interface LaunchServices {
   chapterGate: (action: GateAction) => void;
   navigator: () => AppNavigator;
   showVideoError: () => void;
+  preloadPlayer: () => void;
 }
 
 // Each made only when not given, so a test needs no running app.
@@ -33,6 +35,8 @@ const appServices: { [K in keyof LaunchServices]: () => LaunchServices[K] } = {
   chapterGate: () => (action) => controllers().find(AdController).handleTapToChapter(action),
   navigator: () => () => controllers().find(GlobalController).navigatorKey.current,
   showVideoError: () => () => showBottomToast('No se ha podido obtener el video', '#757575'),
+  // A failure shows when the route is drawn; nothing is lost by trying here.
+  preloadPlayer: () => () => void preloadPlayer().catch(() => {}),
 };
 
 /**
@@ -48,6 +52,7 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
     chapterGate: given.chapterGate ?? appServices.chapterGate(),
     navigator: given.navigator ?? appServices.navigator(),
     showVideoError: given.showVideoError ?? appServices.showVideoError(),
+    preloadPlayer: given.preloadPlayer ?? appServices.preloadPlayer(),
   };
   const { db } = services;
   const key = getKey(url);
@@ -55,6 +60,7 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
   const record = stored ?? new EpWatched(url, 0);
   if (stored === undefined) db.addEpWatched(key, record);
 
+  services.preloadPlayer();
   const navigator = services.navigator();
   // Back still closes it; a stray tap beside it does not.
   const dialog = navigator.push({
