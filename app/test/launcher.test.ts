@@ -8,7 +8,7 @@ import {
 } from '@sorami/site-client/shared';
 import { ServerPlaybackType } from '@sorami/multi-server-player';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoramiDB } from '../src/data/database/sorami-db';
 import { EpWatched } from '../src/data/model/ep-watched';
 import { toVideoPage, type LaunchServices } from '../src/global-widgets/launcher/navigate';
@@ -119,6 +119,7 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
 
 describe('the launcher', () => {
   afterEach(async () => {
+    vi.restoreAllMocks();
     await deviceWrites().idle();
     new SoramiDB().disposeEpWatchedDb();
     new SoramiDB().disposeAnimeDb();
@@ -167,6 +168,7 @@ describe('the launcher', () => {
   );
 
   it('on a fetch that throws shows the toast and closes the dialog', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { events, top, launch } = await launcher({
       getServers: () => Promise.reject(new Error('gone')),
     });
