@@ -103,7 +103,7 @@ test.describe('playing an episode', () => {
   test('a switch to the HLS server goes on at or after the second it left', async ({ page }) => {
     await playFromSeries(page, 1);
     const player = new PlayerPageModel(page);
-    const left = await playingFrom(player, 3);
+    const left = await playingFrom(player, 2);
     await player.chip('Magi').click();
     await expect(player.chip('Magi')).toHaveAttribute('aria-pressed', 'true');
     await expect(player.chip('Desu')).toHaveAttribute('aria-pressed', 'false');
@@ -115,10 +115,13 @@ test.describe('playing an episode', () => {
   test('leaving and opening the episode again resumes at the stored second', async ({ page }) => {
     const key = await playFromSeries(page, 2);
     const player = new PlayerPageModel(page);
-    await playingFrom(player, 3);
+    // The demo's clip lasts 4 seconds: leave well before its end.
+    await playingFrom(player, 1);
     await player.back.click();
+    await expect
+      .poll(async () => (await watchedRecord(sorami().url, key))?.position ?? 0)
+      .toBeGreaterThanOrEqual(1);
     const stored = (await watchedRecord(sorami().url, key))?.position ?? 0;
-    expect(stored).toBeGreaterThanOrEqual(3);
 
     await new AnimePageModel(page).episodes.nth(2).click();
     expect(await playingFrom(player, 0)).toBeGreaterThanOrEqual(stored);
