@@ -4,10 +4,10 @@
 // it asks for the same MP4, measured in the same run.
 import { get } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Browser } from 'playwright-core';
 import { MEDIA_PATHS, videoHostUrl } from '@sorami/demo-site';
 import { median, ms } from './measure';
-import { chromiumPath, startSorami } from './sorami-server';
+import { hostPageRequest, launchBareBrowser } from './bare-browser';
+import { startSorami } from './sorami-server';
 
 const rounds = 15;
 const aim = 1.3;
@@ -35,29 +35,8 @@ function finderRound(soramiUrl: string, page: string, stream: string): Promise<n
   });
 }
 
-/** Milliseconds from a fresh context to the page's request for `stream`. */
-async function bareRound(browser: Browser, page: string, stream: string): Promise<number> {
-  const start = performance.now();
-  const context = await browser.newContext();
-  try {
-    const tab = await context.newPage();
-    const requested = tab.waitForRequest(stream);
-    await tab.goto(page, { waitUntil: 'commit' });
-    await requested;
-    return performance.now() - start;
-  } finally {
-    await context.close();
-  }
-}
-
 const server = await startSorami();
-const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  ignoreDefaultArgs: ['--disable-popup-blocking'],
-  args: ['--mute-audio'],
-});
+const browser = await launchBareBrowser();
 const finder: number[] = [];
 const bare: number[] = [];
 try {
@@ -66,11 +45,11 @@ try {
   // Warm both: the finder starts its browser on first use.
   for (let warm = 0; warm < 3; warm += 1) {
     await finderRound(server.url, page, stream);
-    await bareRound(browser, page, stream);
+    await hostPageRequest(browser, page, stream);
   }
   for (let round = 0; round < rounds; round += 1) {
     finder.push(await finderRound(server.url, page, stream));
-    bare.push(await bareRound(browser, page, stream));
+    bare.push(await hostPageRequest(browser, page, stream));
   }
 } finally {
   await browser.close();

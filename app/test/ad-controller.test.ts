@@ -97,3 +97,11 @@ describe('the navigation gate', () => {
     expect(ads.isInterstitialLoaded).toBe(false);
   });
 });
+
+describe('the episode gate', () => {
+  it('without a network, opens the episode once, at once', () => {
+    const opened: string[] = [];
+    new AdController().handleTapToChapter(() => opened.push('episode'));
+    expect(opened).toEqual(['episode']);
+  });
+});

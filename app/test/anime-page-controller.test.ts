@@ -8,18 +8,12 @@ import {
   type Either,
   type Failure,
 } from '@sorami/site-client/shared';
-import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SoramiDB } from '../src/data/database/sorami-db';
-import { EpWatched } from '../src/data/model/ep-watched';
-import { toVideoPage } from '../src/global-widgets/launcher/navigate';
-import { getKey } from '../src/global-widgets/launcher/watched-key';
 import {
   AnimePageController,
   type AnimeSource,
 } from '../src/modules/anime-page/anime-page-controller';
-import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
-import { realLocalServer } from './support/real-local-server';
 
 const pages = [1, 2, 3].map((page) => new Page({ page, label: `page ${page}` }));
 const series = new Anime({
@@ -142,39 +136,5 @@ describe('the series screen controller', () => {
     void controller.getAnimeFromSearch('https://site.example/anime/otra');
     await answerPage(1, right(episodesOf(1)));
     expect(shown()).toEqual([0, '']);
-  });
-});
-
-describe('the watched key', () => {
-  it.each([
-    ['https://site.example/ver/some-series/12', 'some-series-12'],
-    ['https://site.example/ver/some-series/12/', 'some-series-12'],
-    ['https://site.example/x/3', 'x-3'],
-    ['https://site.example/x/3/', 'x-3'],
-    ['serie/1', 'serie-1'],
-  ])('of %s is %s', (url, key) => {
-    expect(getKey(url)).toBe(key);
-  });
-});
-
-describe('the launcher', () => {
-  afterEach(async () => {
-    await deviceWrites().idle();
-    new SoramiDB().disposeEpWatchedDb();
-    new SoramiDB().disposeAnimeDb();
-  });
-
-  it('stores the first opening as watched from 0, and leaves a record made by playback alone', async () => {
-    replaceDeviceWrites(new WriteQueue({ retryDelaysMs: [20] }));
-    await realLocalServer();
-    const db = new SoramiDB();
-    await db.initDb();
-    await toVideoPage('https://site.example/ver/serie/1', db);
-    expect(db.getEpsWatched().get('serie-1')).toEqual(
-      new EpWatched('https://site.example/ver/serie/1', 0),
-    );
-    runInAction(() => db.addEpWatched('serie-1', new EpWatched('', 754)));
-    await toVideoPage('https://site.example/ver/serie/1/', db);
-    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched('', 754));
   });
 });

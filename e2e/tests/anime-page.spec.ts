@@ -5,6 +5,7 @@ import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures
 import { AnimePageModel, fetchSeries } from '../support/pages/anime-page';
 import { setFavorites } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
+import { PlayerPageModel } from '../support/pages/player-page';
 
 const sorami = soramiForThisFile();
 
@@ -127,11 +128,13 @@ test.describe('series screen', () => {
     expect(await AnimePageModel.background(screen.statusChip)).toBe(red);
   });
 
-  test('a tapped episode is marked "Visto" at once and stored as opened', async ({ page }) => {
+  test('a tapped episode is marked "Visto" and stored as opened', async ({ page }) => {
     const { screen } = await openFirstSeries(page);
     const first = screen.episodes.first();
     await expect(first).not.toContainText('Visto');
     await first.click();
+    // The player opens over the screen; the mark is there on coming back.
+    await new PlayerPageModel(page).back.click();
     await expect(first).toContainText('Visto');
     await expect(screen.episodes.nth(1)).not.toContainText('Visto');
     // The first opening's record: the episode page and the start of it.

@@ -137,16 +137,13 @@ test.describe('home taps', () => {
     ['an episode row', (home: HomePageModel) => home.episodeRow(data.lastEpisodeList[0]!.title)],
     ['the carousel card', (home: HomePageModel) => home.slide(data.sliderEpisodes[0]!.title)],
   ] as const) {
-    test(`${what} starts playback and asks for portrait only`, async ({ page }) => {
+    test(`${what} opens the player and asks for portrait only`, async ({ page }) => {
       const home = new HomePageModel(page);
-      const played: string[] = [];
-      page.on('console', (message) => played.push(message.text()));
       await home.open(sorami().url);
       expect(await home.orientationRequest()).toEqual(everyOrientation);
       await target(home).click();
+      await expect.poll(() => routeStack(page)).toEqual(['/home', '/player']);
       await expect.poll(() => home.orientationRequest()).toEqual(['portraitUp', 'portraitDown']);
-      expect(played.filter((line) => line.startsWith('toVideoPage '))).toHaveLength(1);
-      expect(await routeStack(page)).toEqual(['/home']);
     });
   }
 });

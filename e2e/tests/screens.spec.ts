@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { HomePageModel } from '../support/pages/home-page';
+import { PlayerPageModel } from '../support/pages/player-page';
 import { ErrorDialogModel, NoticePageModel, UpdatePageModel } from '../support/pages/start-pages';
 import { startSorami, type SoramiServer } from '../support/sorami-server';
 
@@ -46,6 +47,15 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       const home = await new HomePageModel(page).open(sorami().url);
       await home.openDrawer('keyboard');
+    },
+  ],
+  [
+    'player',
+    async (page) => {
+      const home = await new HomePageModel(page).open(sorami().url);
+      await home.episodeList.getByRole('button').first().click();
+      const player = new PlayerPageModel(page);
+      await expect.poll(() => player.videoTime(), { timeout: 15_000 }).toBeGreaterThan(0.5);
     },
   ],
   [

@@ -44,6 +44,11 @@ export class AdController extends Controller {
     }
   }
 
+  /** Opening an episode: a loaded rewarded ad comes first; with no network yet, none is ever loaded. */
+  handleTapToChapter(action: GateAction): void {
+    action();
+  }
+
   /** Shows the interstitial, then runs the action; with no network to show it, the action runs now. */
   showInterstitial(action: GateAction): void {
     this.isInterstitialLoaded = false;

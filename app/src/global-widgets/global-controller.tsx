@@ -28,7 +28,7 @@ export class GlobalController extends Controller {
   readonly prefs: Preferences = prefs;
   readonly soramiDB = new SoramiDB('epWatched', 'keyAnimeFavoritesDB');
 
-  constructor(private readonly navigatorKey: NavigatorKey) {
+  constructor(readonly navigatorKey: NavigatorKey) {
     super();
   }
 

@@ -13,9 +13,17 @@ const anime = new LazyScreen(() =>
 const favorites = new LazyScreen(() =>
   import('../modules/favorites/favorites').then((m) => m.Favorites),
 );
+const player = new LazyScreen(() =>
+  import('../modules/player/player-page').then((m) => m.PlayerPage),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
+
+/** Fetches the player's code while the launcher waits for an episode's servers. */
+export function preloadPlayer(): Promise<unknown> {
+  return player.preload();
+}
 
 /** The splash screen, fetching the home screen's code while its one-second wait runs. */
 function StartScreen() {
@@ -34,5 +42,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
+    [Routes.player, player.build],
   ]),
 };

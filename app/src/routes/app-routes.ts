@@ -7,4 +7,5 @@ export const Routes = {
   notice: '/notice',
   favorites: '/favorites',
   result: '/result',
+  player: '/player',
 } as const;

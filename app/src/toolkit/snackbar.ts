@@ -5,3 +5,14 @@ export function showTopSnackbar(title: string, message: string): void {
     toast(title, { description: message, position: 'top-center', duration: 4000 }),
   );
 }
+
+/** A short message at the bottom of the screen, on the given background colour. */
+export function showBottomToast(text: string, background: string): void {
+  void import('sonner').then(({ toast }) =>
+    toast(text, {
+      position: 'bottom-center',
+      duration: 2000,
+      style: { background, color: '#ffffff', border: 'none' },
+    }),
+  );
+}

@@ -1,4 +1,11 @@
-import type { Anime, Either, Episode, Failure, MainData } from '@sorami/site-client/shared';
+import type {
+  Anime,
+  Either,
+  Episode,
+  EpisodeServer,
+  Failure,
+  MainData,
+} from '@sorami/site-client/shared';
 import { environment } from '../../environment/environment';
 import { SiteApiClient } from './site-api-client';
 
@@ -16,6 +23,10 @@ export class Prov {
 
   getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
     return this.client.getEpisodes(referer, animeId, page);
+  }
+
+  getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
+    return this.client.getServers(url);
   }
 }
 

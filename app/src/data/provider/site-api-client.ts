@@ -8,6 +8,7 @@ import {
   type Failure,
   type Anime,
   type Episode,
+  type EpisodeServer,
   type MainData,
   type SiteArgs,
   type SiteOperationName,
@@ -29,6 +30,10 @@ export class SiteApiClient {
 
   getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
     return this.call('getEpisodes', { referer, animeId, page });
+  }
+
+  getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
+    return this.call('getServers', { url });
   }
 
   private async call<K extends SiteOperationName>(

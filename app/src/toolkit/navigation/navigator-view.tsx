@@ -35,7 +35,7 @@ export const NavigatorView = observer(function NavigatorView({
   );
 });
 
-/** A modal dialog on the native element; Escape and a backdrop tap close it when allowed. */
+/** A modal dialog on the native element; Escape and a backdrop tap close it when each is allowed. */
 function DialogRoute({ route, navigator }: { route: Route; navigator: AppNavigator }) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
@@ -54,7 +54,7 @@ function DialogRoute({ route, navigator }: { route: Route; navigator: AppNavigat
       ref={dialog}
       className="route-dialog"
       onClick={(event) => {
-        if (event.target === dialog.current && route.systemPop) navigator.remove(route);
+        if (event.target === dialog.current && route.barrierDismissible) navigator.remove(route);
       }}
     >
       {route.build()}

@@ -11,6 +11,8 @@ export interface RouteSpec {
   build: () => ReactNode;
   /** When false, the system back does nothing while this route is on top. */
   systemPop?: boolean;
+  /** Whether a tap outside a dialog closes it; as `systemPop` when not given. */
+  barrierDismissible?: boolean;
 }
 
 let nextKey = 1;
@@ -23,6 +25,7 @@ export class Route {
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly systemPop: boolean;
+  readonly barrierDismissible: boolean;
   /** Controllers that this route's screen registered; they go with the route. */
   readonly ownedControllers = new Set<ControllerType>();
   private settle: ((result: unknown) => void) | undefined;
@@ -34,6 +37,7 @@ export class Route {
     this.kind = spec.kind ?? 'page';
     this.build = spec.build;
     this.systemPop = spec.systemPop ?? true;
+    this.barrierDismissible = spec.barrierDismissible ?? this.systemPop;
     this.popped = new Promise((resolve) => (this.settle = resolve));
   }
 

@@ -1,0 +1,202 @@
+import {
+  EpisodeServer,
+  left,
+  NetworkFailure,
+  right,
+  type Either,
+  type Failure,
+} from '@sorami/site-client/shared';
+import { ServerPlaybackType } from '@sorami/multi-server-player';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SoramiDB } from '../src/data/database/sorami-db';
+import { EpWatched } from '../src/data/model/ep-watched';
+import { toVideoPage, type LaunchServices } from '../src/global-widgets/launcher/navigate';
+import { positionRecorder } from '../src/global-widgets/launcher/position-recorder';
+import { toVideoServers } from '../src/global-widgets/launcher/video-servers';
+import { getKey } from '../src/global-widgets/launcher/watched-key';
+import type { PlayerArguments } from '../src/modules/player/player-page';
+import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
+import { Routes } from '../src/routes/app-routes';
+import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
+import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+import { realLocalServer } from './support/real-local-server';
+
+const episodeUrl = 'https://site.example/ver/serie/1';
+const servers = [
+  new EpisodeServer({ name: 'Desu', url: 'https://host.example/e/1' }),
+  new EpisodeServer({ name: 'MegaVista', url: 'https://mega.example/e/1' }),
+];
+
+describe('the watched key', () => {
+  it.each([
+    ['https://site.example/ver/some-series/12', 'some-series-12'],
+    ['https://site.example/ver/some-series/12/', 'some-series-12'],
+    ['https://site.example/x/3', 'x-3'],
+    ['https://site.example/x/3/', 'x-3'],
+    ['serie/1', 'serie-1'],
+  ])('of %s is %s', (url, key) => {
+    expect(getKey(url)).toBe(key);
+  });
+});
+
+describe('the server mapping', () => {
+  it.each([
+    ['MEGA', ServerPlaybackType.directIframe],
+    ['Mega HD', ServerPlaybackType.directIframe],
+    ['omegamega', ServerPlaybackType.directIframe],
+    ['Desu', ServerPlaybackType.extractable],
+    ['Meg a', ServerPlaybackType.extractable],
+    ['', ServerPlaybackType.extractable],
+  ])('%j plays as %s', (name, playbackType) => {
+    const [server] = toVideoServers([new EpisodeServer({ name, url: 'https://h.example/1' })]);
+    expect(server).toEqual({ name, url: 'https://h.example/1', playbackType });
+  });
+
+  it('keeps the site order', () => {
+    expect(toVideoServers(servers).map((server) => server.name)).toEqual(['Desu', 'MegaVista']);
+  });
+});
+
+describe('the position callback', () => {
+  it.each([
+    { reports: [0, 0, 1, 1, 2, 1], writes: [1, 2, 1] },
+    { reports: [754, 754, 755], writes: [754, 755] },
+    { reports: [3, 0], writes: [3, 0] },
+  ])('reports $reports write $writes', ({ reports, writes }) => {
+    const written: [string, EpWatched][] = [];
+    const report = positionRecorder('serie-1', {
+      addEpWatched: (key, record) => void written.push([key, record]),
+    });
+    for (const seconds of reports) report(seconds);
+    expect(written).toEqual(writes.map((seconds) => ['serie-1', new EpWatched('', seconds)]));
+  });
+});
+
+/**
+ * A launch on real boxes behind a real server, with a navigator whose player route draws
+ * nothing, and servers that the test hands out.
+ */
+async function launcher(overrides: Partial<LaunchServices> = {}) {
+  replaceDeviceWrites(new WriteQueue({ retryDelaysMs: [20] }));
+  await realLocalServer();
+  const db = new SoramiDB();
+  await db.initDb();
+  const navigator = new AppNavigator(
+    new Map([
+      [Routes.home, () => null],
+      [Routes.player, () => null],
+    ]),
+    new ControllerRegistry(() => {}),
+  );
+  navigator.pushNamed(Routes.home);
+  const answers: ((answer: Either<Failure, EpisodeServer[]>) => void)[] = [];
+  const events: string[] = [];
+  const services: Partial<LaunchServices> = {
+    db,
+    navigator: () => navigator,
+    getServers: () => new Promise((resolve) => answers.push(resolve)),
+    showAds: () => false,
+    chapterGate: () => void events.push('gate'),
+    showVideoError: () => void events.push('toast'),
+    preloadPlayer: () => {},
+    ...overrides,
+  };
+  const top = () => {
+    const route = navigator.current;
+    return route?.kind === 'dialog' ? 'dialog' : route?.name;
+  };
+  return {
+    db,
+    navigator,
+    events,
+    top,
+    launch: (url = episodeUrl) => toVideoPage(url, services),
+    answer: (value: Either<Failure, EpisodeServer[]>) => answers.shift()?.(value),
+    player: () => navigator.current?.argument as PlayerArguments,
+  };
+}
+
+describe('the launcher', () => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await deviceWrites().idle();
+    new SoramiDB().disposeEpWatchedDb();
+    new SoramiDB().disposeAnimeDb();
+  });
+
+  it('marks the episode watched and shows the loading dialog before the servers come, then opens the player at 0', async () => {
+    const { db, navigator, top, launch, answer, player } = await launcher();
+    const launched = launch();
+    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched(episodeUrl, 0));
+    expect(top()).toBe('dialog');
+    expect(navigator.current).toMatchObject({ systemPop: true, barrierDismissible: false });
+    answer(right(servers));
+    await launched;
+    expect(top()).toBe(Routes.player);
+    expect(navigator.stack).toHaveLength(2);
+    expect(player().servers).toEqual(toVideoServers(servers));
+    expect(player().initialPosition).toBe(0);
+  });
+
+  it('resumes where playback left the episode, without rewriting its record', async () => {
+    const { db, launch, answer, player } = await launcher();
+    runInAction(() => db.addEpWatched('serie-1', new EpWatched('', 754)));
+    const launched = launch(`${episodeUrl}/`);
+    answer(right(servers));
+    await launched;
+    expect(player().initialPosition).toBe(754);
+    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched('', 754));
+    player().onPositionChanged(755);
+    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched('', 755));
+  });
+
+  it.each([
+    { case: 'a failure', answer: left<Failure, EpisodeServer[]>(new NetworkFailure()) },
+    { case: 'no servers', answer: right<EpisodeServer[], Failure>([]) },
+  ])(
+    'on $case shows the toast, closes the dialog, opens no player and keeps the mark',
+    async (row) => {
+      const { db, events, top, launch, answer } = await launcher({ showAds: () => true });
+      const launched = launch();
+      answer(row.answer);
+      await launched;
+      expect(events).toEqual(['toast']);
+      expect(top()).toBe(Routes.home);
+      expect(db.getEpsWatched().containsKey('serie-1')).toBe(true);
+    },
+  );
+
+  it('on a fetch that throws shows the toast and closes the dialog', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { events, top, launch } = await launcher({
+      getServers: () => Promise.reject(new Error('gone')),
+    });
+    await launch();
+    expect(events).toEqual(['toast']);
+    expect(top()).toBe(Routes.home);
+  });
+
+  it('hands the opening to the ad gate when ads are on', async () => {
+    const gated: (() => void)[] = [];
+    const withAds = await launcher({
+      showAds: () => true,
+      chapterGate: (open) => gated.push(open),
+    });
+    const launched = withAds.launch();
+    withAds.answer(right(servers));
+    await launched;
+    expect(withAds.top()).toBe(Routes.home);
+    gated[0]?.();
+    expect(withAds.top()).toBe(Routes.player);
+  });
+
+  it('opens at once without asking the gate when ads are off', async () => {
+    const withoutAds = await launcher({ showAds: () => false });
+    const direct = withoutAds.launch();
+    withoutAds.answer(right(servers));
+    await direct;
+    expect(withoutAds.events).toEqual([]);
+    expect(withoutAds.top()).toBe(Routes.player);
+  });
+});
