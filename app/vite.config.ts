@@ -13,6 +13,8 @@ export default defineConfig({
     // The public pictures live under assets/; the hashed files get a folder of their own,
     // which the server caches for good.
     assetsDir: 'hashed',
+    // hls.js alone is about 580 kB; it loads only where the browser cannot play HLS itself.
+    chunkSizeWarningLimit: 700,
   },
 });
 

@@ -339,6 +339,9 @@ export function latestSeries(count: number): Series[] {
   return spread(CATALOGUE, count, 7, 5);
 }
 
+// The carousel always holds the series without servers, so that case is one tap from home.
 export function featuredSeries(count: number): Series[] {
-  return spread(RELEASED, count, 11, 1);
+  const pinned = RELEASED.filter((series) => !series.hasServers);
+  const others = RELEASED.filter((series) => series.hasServers);
+  return [...spread(others, count - pinned.length, 11, 1), ...pinned];
 }
