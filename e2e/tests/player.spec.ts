@@ -117,10 +117,11 @@ test.describe('playing an episode', () => {
     const player = new PlayerPageModel(page);
     // The demo's clip lasts 4 seconds: leave well before its end.
     await playingFrom(player, 1);
-    await player.back.click();
+    // Left once a whole second has been kept: the player reports its time a few times a second.
     await expect
       .poll(async () => (await watchedRecord(sorami().url, key))?.position ?? 0)
       .toBeGreaterThanOrEqual(1);
+    await player.back.click();
     const stored = (await watchedRecord(sorami().url, key))?.position ?? 0;
 
     await new AnimePageModel(page).episodes.nth(2).click();
