@@ -2,6 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import type { AuthorityUrl } from './authority-url';
 import { left, right, type Either } from './core/either';
 import { NetworkFailure, ParsingFailure, ServerFailure, type Failure } from './core/failure';
+import { directoryQuery, type DirectoryFilters } from './data/directory-query';
 import { episodesOf, pagesOf } from './data/episode-list';
 import { parseHtml } from './data/html-document';
 import { SoramiParser } from './data/sorami-parser';
@@ -14,6 +15,7 @@ import {
   type HttpResponse,
 } from './http/http-client';
 import type { Anime } from './model/anime';
+import type { AnimeItem } from './model/anime-item';
 import type { Episode } from './model/episode';
 import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
@@ -96,6 +98,13 @@ export class SoramiClient {
   /** The servers the episode page at `url` offers, in the page's order. */
   getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
     return this._safeHttpGet(url, (html) => this.parser.extractServers(html));
+  }
+
+  /** One page (from 1) of the site's directory, narrowed by the filters that hold a value. */
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    const query = directoryQuery(page, filters);
+    this.log({ tag: 'SoramiClient.DirectoryParams', message: JSON.stringify(query) });
+    return this._safeHttpGet('/directorio', (html) => this.parser.parseAnimeDirectory(html), query);
   }
 
   async _safeHttpGet<T>(

@@ -2,11 +2,13 @@ import type { Document, Element } from 'domhandler';
 import { textContent } from 'domutils';
 import type { AuthorityUrl } from '../authority-url';
 import { Anime } from '../model/anime';
+import type { AnimeItem } from '../model/anime-item';
 import type { EpisodeServer } from '../model/episode-server';
 import { EpisodeSlider } from '../model/episode-slider';
 import { LastAnime } from '../model/last-anime';
 import { LastEpisode } from '../model/last-episode';
 import { MainData } from '../model/main-data';
+import { animeItemsIn } from './anime-directory';
 import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
 import { serversIn } from './episode-servers';
 import { parseHtml } from './html-document';
@@ -133,6 +135,11 @@ export class SoramiParser {
   /** The servers an episode page offers; a page without any gives the empty list. */
   extractServers(html: string): EpisodeServer[] {
     return serversIn(documentOf(html), this.authority.siteUrl);
+  }
+
+  /** The series of a directory page; throws when a list it holds cannot be read whole. */
+  parseAnimeDirectory(html: string): AnimeItem[] {
+    return animeItemsIn(documentOf(html));
   }
 }
 

@@ -1,3 +1,4 @@
+export { AnimeItem, type AnimeItemFields, type AnimeItemJson } from './anime-item';
 export { Anime, type AnimeFields, type AnimeJson } from './anime';
 export { Episode, type EpisodeJson } from './episode';
 export { EpisodeServer, type EpisodeServerJson } from './episode-server';

@@ -1,4 +1,6 @@
+import type { DirectoryFilters } from '../data/directory-query';
 import { Anime, type AnimeJson } from '../model/anime';
+import { AnimeItem } from '../model/anime-item';
 import { listOf } from '../model/define-record';
 import { Episode, type EpisodeJson } from '../model/episode';
 import { EpisodeServer, type EpisodeServerJson } from '../model/episode-server';
@@ -16,6 +18,7 @@ export interface SiteOperations {
   getPages: { args: { referer: string; animeId: string }; result: Page[] };
   getEpisodes: { args: { referer: string; animeId: string; page: number }; result: Episode[] };
   getServers: { args: { url: string }; result: EpisodeServer[] };
+  getDirectory: { args: { page: number; filters: DirectoryFilters }; result: AnimeItem[] };
 }
 
 export type SiteOperationName = keyof SiteOperations;
@@ -48,6 +51,10 @@ export const siteResultCodecs: { [K in SiteOperationName]: ResultCodec<SiteResul
   getServers: {
     toJson: (servers) => serverList.toJson(servers),
     fromJson: (json) => serverList.fromJson(json as EpisodeServerJson[]),
+  },
+  getDirectory: {
+    toJson: (items) => items.map((item) => item.toJson()),
+    fromJson: (json) => (json as unknown[]).map((item) => AnimeItem.fromJson(item)),
   },
 };
 

@@ -1,4 +1,12 @@
-import type { Anime, Either, Episode, Failure, MainData } from '@sorami/site-client/shared';
+import type {
+  Anime,
+  AnimeItem,
+  DirectoryFilters,
+  Either,
+  Episode,
+  Failure,
+  MainData,
+} from '@sorami/site-client/shared';
 import { environment } from '../../environment/environment';
 import { SiteApiClient } from './site-api-client';
 
@@ -16,6 +24,10 @@ export class Prov {
 
   getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
     return this.client.getEpisodes(referer, animeId, page);
+  }
+
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    return this.client.getDirectory(page, filters);
   }
 }
 

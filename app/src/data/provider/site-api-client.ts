@@ -7,6 +7,8 @@ import {
   type Either,
   type Failure,
   type Anime,
+  type AnimeItem,
+  type DirectoryFilters,
   type Episode,
   type MainData,
   type SiteArgs,
@@ -29,6 +31,10 @@ export class SiteApiClient {
 
   getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
     return this.call('getEpisodes', { referer, animeId, page });
+  }
+
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    return this.call('getDirectory', { page, filters });
   }
 
   private async call<K extends SiteOperationName>(
