@@ -10,6 +10,7 @@ import {
 } from './config-scenarios';
 import { findSeriesBySlug } from './catalogue';
 import { coverSvg, episodeThumbSvg } from './covers';
+import { directoryListing } from './directory-listing';
 import { answerEpisodes } from './episode-endpoint';
 import { mediaReply } from './media';
 import {
@@ -19,6 +20,7 @@ import {
   notFoundPage,
   sisterSitePage,
 } from './pages/app-site-pages';
+import { buildDirectoryPage } from './pages/directory-page';
 import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
 import { buildSeriesPage } from './pages/series-page';
@@ -53,6 +55,15 @@ const HOLD = Symbol('hold');
 
 interface SiteState {
   configScenario: ConfigScenario;
+  /** The latest requests, "METHOD target", oldest first. */
+  readonly requestLog: string[];
+}
+
+// Enough for a test's whole session; older entries go first.
+const REQUEST_LOG_SIZE = 2000;
+
+function queryOf(request: IncomingMessage): URLSearchParams {
+  return new URL(request.url ?? '/', 'http://localhost').searchParams;
 }
 
 interface RequestContext {
@@ -157,6 +168,15 @@ const ROUTES: readonly Route[] = [
     },
   },
   {
+    path: /^\/directorio\/?$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const { token, headers } = withSession(context);
+      const listing = directoryListing(queryOf(context.request));
+      return html(buildDirectoryPage({ origin: context.origin, token, listing }), headers);
+    },
+  },
+  {
     path: /^\/covers\/([^/]+)$/,
     methods: READ_METHODS,
     handle({ origin, params }) {
@@ -199,6 +219,16 @@ const ROUTES: readonly Route[] = [
       state.configScenario = name;
       return { status: 204, body: '' };
     },
+  },
+  {
+    // Lets tests see what the app asked of the site.
+    path: /^\/demo\/request-log$/,
+    methods: READ_METHODS,
+    handle: ({ state }) => ({
+      type: 'application/json',
+      body: JSON.stringify({ requests: state.requestLog }),
+      headers: { 'Cache-Control': 'no-store' },
+    }),
   },
   {
     path: /^\/media\/(.+)$/,
@@ -256,7 +286,7 @@ const VIDEO_HOST_ROUTES: readonly Route[] = [
     path: new RegExp(`^${PLAYER_PATH}$`),
     methods: READ_METHODS,
     handle({ origin, request }) {
-      const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+      const query = queryOf(request);
       return hostPageReply(origin, query.get('s') ?? '', query.get('u') ?? '');
     },
   },
@@ -301,6 +331,8 @@ async function handle(
 ): Promise<void> {
   const origin = originOf(request, fallbackOrigin);
   const path = pathOf(request);
+  state.requestLog.push(`${request.method ?? ''} ${request.url ?? ''}`);
+  if (state.requestLog.length > REQUEST_LOG_SIZE) state.requestLog.shift();
   try {
     for (const route of [...ROUTES, ...VIDEO_HOST_ROUTES]) {
       const match = route.path.exec(path);
@@ -348,6 +380,7 @@ function urlFor(address: AddressInfo): string {
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state: SiteState = {
     configScenario: checkedConfigScenario(options.configScenario ?? 'normal'),
+    requestLog: [],
   };
   const sessions = new Sessions();
   let url = '';
