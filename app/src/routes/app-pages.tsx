@@ -13,6 +13,9 @@ const anime = new LazyScreen(() =>
 const favorites = new LazyScreen(() =>
   import('../modules/favorites/favorites').then((m) => m.Favorites),
 );
+const directory = new LazyScreen(() =>
+  import('../modules/directory/directory-page').then((m) => m.DirectoryPage),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
@@ -34,5 +37,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
+    [Routes.directory, directory.build],
   ]),
 };
