@@ -87,8 +87,8 @@ const FILTERS: Readonly<Record<string, (series: Series, value: string) => boolea
 
 type Order = (a: Series, b: Series) => number;
 
-// Newest first by default, as the site lists its directory.
-const BY_DATE: Order = (a, b) => b.year - a.year || Number(b.id) - Number(a.id);
+// Latest added first by default, as the site lists its directory.
+const BY_DATE: Order = (a, b) => Number(b.id) - Number(a.id);
 const ORDERS: Readonly<Record<string, Order>> = {
   nombre: (a, b) => a.title.localeCompare(b.title, 'es'),
   popularidad: (a, b) => b.popularity - a.popularity,

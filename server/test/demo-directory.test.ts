@@ -76,7 +76,7 @@ describe("the demo's directory", () => {
     expect(given.length).toBe(Math.min(expected.length, DIRECTORY_PAGE_SIZE));
   });
 
-  it('narrows by year and sorts by name, popularity and date either way', async () => {
+  it('narrows by year and sorts by name, by popularity, and by date added either way', async () => {
     const year = String(CATALOGUE[0]?.year);
     const ofYear = await directory(1, { fecha: year });
     expect(ofYear.every((item) => String(series(slugOf(item) ?? '').year) === year)).toBe(true);
@@ -86,10 +86,11 @@ describe("the demo's directory", () => {
       (item) => series(slugOf(item) ?? '').popularity,
     );
     expect(popular).toEqual([...popular].sort((a, b) => b - a));
-    const oldest = (await directory(1, { orden: 'asc' })).map(
-      (item) => series(slugOf(item) ?? '').year,
+    const firstAdded = (await directory(1, { orden: 'asc' })).map((item) =>
+      Number(series(slugOf(item) ?? '').id),
     );
-    expect(oldest).toEqual([...oldest].sort((a, b) => a - b));
+    expect(firstAdded).toEqual([...firstAdded].sort((a, b) => a - b));
+    expect(firstAdded[0]).toBe(Math.min(...CATALOGUE.map((entry) => Number(entry.id))));
   });
 
   it.each([
