@@ -64,6 +64,10 @@ test.describe('directory screen', () => {
     ).not.toHaveCount(0);
     await page.screenshot({ path: screenPath('directory-top-360x780') });
 
+    // The cards shown stay the same elements when a page is appended.
+    await directory.cards.first().evaluate((card) => {
+      (window as unknown as { firstCard: Element }).firstCard = card;
+    });
     // A burst of scroll events near the end asks for one page, with the indicator under the grid.
     await directory.scrollNearEnd(200);
     await expect(directory.loadingMore).toBeVisible();
@@ -73,6 +77,11 @@ test.describe('directory screen', () => {
     await expect(directory.cards).toHaveCount(48);
     await expect(directory.loadingMore).toHaveCount(0);
     expect(await sent()).toEqual(['p=1', 'p=2']);
+    expect(
+      await directory.cards
+        .first()
+        .evaluate((card) => card === (window as unknown as { firstCard: Element }).firstCard),
+    ).toBe(true);
     await page.screenshot({ path: screenPath('directory-scrolled-360x780') });
     await calls.stop();
 
