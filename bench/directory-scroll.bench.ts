@@ -7,7 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { median, ms } from './measure';
 import { chromiumPath, startSorami } from './sorami-server';
 
-const runs = 3;
+const runs = 5;
 const lastPage = 40;
 const pageSize = 24;
 
