@@ -28,6 +28,16 @@ export const GENRES = [
 ] as const;
 export type Genre = (typeof GENRES)[number];
 
+export const DEMOGRAPHIES = ['Niños', 'Shoujo', 'Shounen', 'Seinen', 'Josei'] as const;
+export type Demography = (typeof DEMOGRAPHIES)[number];
+
+/** Most series are plain anime; a few are Chinese animation or dubbed into Latin Spanish. */
+export const CATEGORIES = ['Anime', 'Donghua', 'Latino'] as const;
+export type Category = (typeof CATEGORIES)[number];
+
+export const SEASONS = ['Invierno', 'Primavera', 'Verano', 'Otoño'] as const;
+export type Season = (typeof SEASONS)[number];
+
 export interface CoverColours {
   readonly from: string;
   readonly to: string;
@@ -41,6 +51,11 @@ export interface Series {
   readonly status: SeriesStatus;
   readonly genres: readonly Genre[];
   readonly year: number;
+  readonly season: Season;
+  readonly demography: Demography;
+  readonly category: Category;
+  /** How many viewers follow it; the directory's popularity order. */
+  readonly popularity: number;
   readonly synopsis: string;
   readonly episodes: number;
   readonly colours: CoverColours;
@@ -117,6 +132,56 @@ const TITLES = [
   'Campeones del Frontón',
   'La Noche de los Mil Farolillos',
   'Ecos del Acantilado',
+  'El Faro de los Susurros',
+  'Bicicletas sobre el Lago',
+  'La Academia de las Brujas Tardías',
+  'Mil Grullas de Papel',
+  'El Guardabosques de Hierro',
+  'Cartas desde la Luna Menguante',
+  'Los Relojeros de Calzada',
+  'Tormenta en la Isla Pimienta',
+  'El Violín del Abismo',
+  'Sopa de Estrellas',
+  'Los Caballeros del Membrillo',
+  'Ciudad Engranaje',
+  'La Posada del Zorro Azul',
+  'Orquesta de Cristal',
+  'El Jardinero de Marte',
+  'Nieve sobre los Tejados Rojos',
+  'Patrulla del Río Plata',
+  'La Hechicera del Molino',
+  'Fuegos del Sur',
+  'Diario de una Vampira Vegetariana',
+  'El Tejedor de Sueños',
+  'Liga de Balonmano Cometa',
+  'Las Llaves de Medianoche',
+  'Caravana de Cometas',
+  'El Príncipe de las Acequias',
+  'Barrio de Faroles Verdes',
+  'Mecánicos del Cielo',
+  'La Ballena de Arena',
+  'Sinfonía de Hojalata',
+  'Tres Lunas sobre Córdoba',
+  'El Archivo de las Sombras',
+  'Panadería Amanecer',
+  'Guerreros del Valle Ocre',
+  'El Laberinto de Coral',
+  'Cuaderno de Viaje Carmesí',
+  'Los Vigías del Puerto',
+  'La Maga que no Sabía Volar',
+  'Pasos en la Niebla',
+  'El Último Tren a Solana',
+  'Colmena de Acero',
+  'Espíritus del Olivar',
+  'La Rebelión de los Espantapájaros',
+  'Crónicas del Erizo Errante',
+  'Tierra de Girasoles',
+  'El Duelo de los Abanicos',
+  'Invernadero Celeste',
+  'Las Aventuras de Pimpinela',
+  'Corsarios de la Bruma',
+  'El Canto de las Ballenas de Hielo',
+  'Mensajeros del Alba',
   // Two that the search examples ("nar", typed a letter at a time) find, one of them accented.
   'El Naranjo de la Colina',
   'Nárvalos del Norte',
@@ -222,6 +287,8 @@ function buildSeries(title: string, index: number): Series {
   while (genres.size < genreCount) genres.add(pick(random, GENRES));
   const year = status === 'Próximamente' ? 2026 : integer(random, 2008, 2025);
   const hue = integer(random, 0, 359);
+  // Its own seed, so the fields above stay as they were before these existed.
+  const facets = seededRandom(0x0d_1e_c7 + index * 104_729);
   return {
     id: String(1001 + index),
     slug: slugify(title),
@@ -230,6 +297,10 @@ function buildSeries(title: string, index: number): Series {
     status,
     genres: [...genres],
     year,
+    season: pick(facets, SEASONS),
+    demography: pick(facets, DEMOGRAPHIES),
+    category: pick(facets, ['Anime', 'Anime', 'Anime', 'Anime', 'Donghua', 'Latino'] as const),
+    popularity: integer(facets, 100, 99_999),
     synopsis: `${pick(random, HEROES)} ${pick(random, QUESTS)}. ${pick(random, TWISTS)}`,
     episodes: episodeCount(random, type),
     colours: {

@@ -10,6 +10,7 @@ import {
 } from './config-scenarios';
 import { findSeriesBySlug } from './catalogue';
 import { coverSvg, episodeThumbSvg } from './covers';
+import { directoryListing } from './directory-listing';
 import { answerEpisodes } from './episode-endpoint';
 import { mediaReply } from './media';
 import {
@@ -19,6 +20,7 @@ import {
   notFoundPage,
   sisterSitePage,
 } from './pages/app-site-pages';
+import { buildDirectoryPage } from './pages/directory-page';
 import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
 import { buildSearchPage } from './pages/search-page';
@@ -64,6 +66,15 @@ interface SiteState {
   configScenario: ConfigScenario;
   /** How long the suggestions for a query (as sent) wait before they answer, in ms. */
   readonly suggestionDelays: Map<string, number>;
+  /** The latest requests, "METHOD target", oldest first. */
+  readonly requestLog: string[];
+}
+
+// Enough for a test's whole session; older entries go first.
+const REQUEST_LOG_SIZE = 2000;
+
+function queryOf(request: IncomingMessage): URLSearchParams {
+  return new URL(request.url ?? '/', 'http://localhost').searchParams;
 }
 
 // Long enough for any test to type past a slow answer, short of a client's patience.
@@ -224,6 +235,15 @@ const ROUTES: readonly Route[] = [
     },
   },
   {
+    path: /^\/directorio\/?$/,
+    methods: READ_METHODS,
+    handle(context) {
+      const { token, headers } = withSession(context);
+      const listing = directoryListing(queryOf(context.request));
+      return html(buildDirectoryPage({ origin: context.origin, token, listing }), headers);
+    },
+  },
+  {
     path: /^\/covers\/([^/]+)$/,
     methods: READ_METHODS,
     handle({ origin, params }) {
@@ -286,6 +306,16 @@ const ROUTES: readonly Route[] = [
     },
   },
   {
+    // Lets tests see what the app asked of the site.
+    path: /^\/demo\/request-log$/,
+    methods: READ_METHODS,
+    handle: ({ state }) => ({
+      type: 'application/json',
+      body: JSON.stringify({ requests: state.requestLog }),
+      headers: { 'Cache-Control': 'no-store' },
+    }),
+  },
+  {
     path: /^\/media\/(.+)$/,
     methods: READ_METHODS,
     handle: ({ request, params }) => mediaReply(params[0] ?? '', request.headers),
@@ -341,7 +371,7 @@ const VIDEO_HOST_ROUTES: readonly Route[] = [
     path: new RegExp(`^${PLAYER_PATH}$`),
     methods: READ_METHODS,
     handle({ origin, request }) {
-      const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+      const query = queryOf(request);
       return hostPageReply(origin, query.get('s') ?? '', query.get('u') ?? '');
     },
   },
@@ -386,6 +416,8 @@ async function handle(
 ): Promise<void> {
   const origin = originOf(request, fallbackOrigin);
   const path = pathOf(request);
+  state.requestLog.push(`${request.method ?? ''} ${request.url ?? ''}`);
+  if (state.requestLog.length > REQUEST_LOG_SIZE) state.requestLog.shift();
   try {
     for (const route of [...ROUTES, ...VIDEO_HOST_ROUTES]) {
       const match = route.path.exec(path);
@@ -434,6 +466,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const state: SiteState = {
     configScenario: checkedConfigScenario(options.configScenario ?? 'normal'),
     suggestionDelays: new Map(),
+    requestLog: [],
   };
   const sessions = new Sessions();
   let url = '';

@@ -15,6 +15,7 @@ export {
   type ConfigScenario,
 } from './config-scenarios';
 export { buildHomePage, HOME_DEFAULTS, type HomePageOptions } from './pages/home-page';
+export { DIRECTORY_PAGE_SIZE } from './directory-listing';
 export {
   CATALOGUE,
   DEMO_SERIES,

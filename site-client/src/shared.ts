@@ -12,3 +12,8 @@ export {
 } from './core/failure';
 export * from './operations/site-operations';
 export * from './operations/wire-result';
+export {
+  directoryFilterKeys,
+  type DirectoryFilterKey,
+  type DirectoryFilters,
+} from './data/directory-query';

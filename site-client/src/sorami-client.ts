@@ -2,6 +2,7 @@ import { CookieJar } from 'tough-cookie';
 import type { AuthorityUrl } from './authority-url';
 import { left, right, type Either } from './core/either';
 import { NetworkFailure, ParsingFailure, ServerFailure, type Failure } from './core/failure';
+import { directoryQuery, type DirectoryFilters } from './data/directory-query';
 import { episodesOf, pagesOf } from './data/episode-list';
 import { parseHtml } from './data/html-document';
 import { SoramiParser } from './data/sorami-parser';
@@ -115,6 +116,13 @@ export class SoramiClient {
         return left(new ParsingFailure());
       }
     });
+  }
+
+  /** One page (from 1) of the site's directory, narrowed by the filters that hold a value. */
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    const query = directoryQuery(page, filters);
+    this.log({ tag: 'SoramiClient.DirectoryParams', message: JSON.stringify(query) });
+    return this._safeHttpGet('/directorio', (html) => this.parser.parseAnimeDirectory(html), query);
   }
 
   async _safeHttpGet<T>(

@@ -18,6 +18,8 @@ const paths = {
   forward: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
   pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
   play: 'M8 5v14l11-7z',
+  filter:
+    'M4.25 5.61C6.27 8.2 10 13 10 13v6c0 .55.45 1 1 1h2c.55 0 1-.45 1-1v-6s3.72-4.8 5.74-7.39A1 1 0 0 0 18.95 4H5.04c-.83 0-1.3.95-.79 1.61z',
   heart:
     'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
   heartOutline:
@@ -31,3 +33,4 @@ export const PauseIcon = (props: IconProps) => <Icon path={paths.pause} {...prop
 export const PlayIcon = (props: IconProps) => <Icon path={paths.play} {...props} />;
 export const HeartIcon = (props: IconProps) => <Icon path={paths.heart} {...props} />;
 export const HeartOutlineIcon = (props: IconProps) => <Icon path={paths.heartOutline} {...props} />;
+export const FilterIcon = (props: IconProps) => <Icon path={paths.filter} {...props} />;

@@ -16,6 +16,9 @@ const favorites = new LazyScreen(() =>
 const player = new LazyScreen(() =>
   import('../modules/player/player-page').then((m) => m.PlayerPage),
 );
+const directory = new LazyScreen(() =>
+  import('../modules/directory/directory-page').then((m) => m.DirectoryPage),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
@@ -43,5 +46,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
     [Routes.player, player.build],
+    [Routes.directory, directory.build],
   ]),
 };

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DirectoryPageModel } from './directory-page';
 import { FavoritesPageModel } from './favorites-page';
 import { HomePageModel } from './home-page';
 
@@ -32,6 +33,13 @@ export class DrawerModel {
     const home = new HomePageModel(this.page);
     await expect(home.scheduleTitle).toBeVisible();
     return home;
+  }
+
+  /** "Directorio": the directory screen in place of the one under the menu. */
+  async goDirectory(): Promise<DirectoryPageModel> {
+    await this.button('Directorio').click();
+    await expect(this.menu).toHaveCount(0);
+    return new DirectoryPageModel(this.page);
   }
 
   /** "Favoritos": the favourites screen in place of the one under the menu. */

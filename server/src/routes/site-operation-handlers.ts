@@ -7,7 +7,7 @@ import type {
   SiteResult,
   SoramiClient,
 } from '@sorami/site-client';
-import { MAX_PAGES } from '@sorami/site-client';
+import { directoryFilterKeys, MAX_PAGES } from '@sorami/site-client';
 import { wellFormedText } from '../well-formed-text';
 
 interface SiteOperationHandler<K extends SiteOperationName> {
@@ -33,6 +33,10 @@ const page = v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(MAX_PAGES
 
 // A search text goes into the site's path and form as typed; it only has to stay short.
 const searchQuery = v.strictObject({ query: wellFormedText(200) });
+// The site's option values pass through unchecked, but each stays a short text.
+const directoryFilters = v.strictObject(
+  Object.fromEntries(directoryFilterKeys.map((key) => [key, v.optional(wellFormedText(100))])),
+) as v.GenericSchema<unknown, Partial<Record<(typeof directoryFilterKeys)[number], string>>>;
 
 /** How the server checks each operation's arguments and runs it on the one client. */
 export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHandler<K> } = {
@@ -63,5 +67,9 @@ export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHan
   getPreSearch: {
     args: searchQuery,
     run: (client, { query }) => client.getPreSearch(query),
+  },
+  getDirectory: {
+    args: v.strictObject({ page, filters: directoryFilters }),
+    run: (client, args) => client.getDirectory(args.page, args.filters),
   },
 };

@@ -9,6 +9,7 @@ import { LastAnime } from '../model/last-anime';
 import { LastEpisode } from '../model/last-episode';
 import { MainData } from '../model/main-data';
 import { searchResultsIn } from './anime-search';
+import { animeItemsIn } from './anime-directory';
 import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
 import { serversIn } from './episode-servers';
 import { parseHtml } from './html-document';
@@ -140,6 +141,11 @@ export class SoramiParser {
   /** The result cards of a search page; a page without any gives the empty list. */
   parseAnimeSearch(html: string): AnimeItem[] {
     return searchResultsIn(documentOf(html));
+  }
+
+  /** The series of a directory page; throws when a list it holds cannot be read whole. */
+  parseAnimeDirectory(html: string): AnimeItem[] {
+    return animeItemsIn(documentOf(html));
   }
 }
 

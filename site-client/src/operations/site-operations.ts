@@ -1,3 +1,4 @@
+import type { DirectoryFilters } from '../data/directory-query';
 import { Anime, type AnimeJson } from '../model/anime';
 import { AnimeItem } from '../model/anime-item';
 import { listOf } from '../model/define-record';
@@ -20,6 +21,7 @@ export interface SiteOperations {
   getServers: { args: { url: string }; result: EpisodeServer[] };
   search: { args: { query: string }; result: AnimeItem[] };
   getPreSearch: { args: { query: string }; result: SuggestedAnime[] };
+  getDirectory: { args: { page: number; filters: DirectoryFilters }; result: AnimeItem[] };
 }
 
 export type SiteOperationName = keyof SiteOperations;
@@ -61,6 +63,10 @@ export const siteResultCodecs: { [K in SiteOperationName]: ResultCodec<SiteResul
     toJson: (suggestions) => suggestions.map((suggestion) => suggestion.toJson()),
     fromJson: (json) =>
       (json as SuggestedAnimeJson[]).map((suggestion) => SuggestedAnime.fromJson(suggestion)),
+  },
+  getDirectory: {
+    toJson: (items) => items.map((item) => item.toJson()),
+    fromJson: (json) => (json as unknown[]).map((item) => AnimeItem.fromJson(item)),
   },
 };
 

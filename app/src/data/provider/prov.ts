@@ -1,5 +1,7 @@
 import type {
   Anime,
+  AnimeItem,
+  DirectoryFilters,
   Either,
   Episode,
   EpisodeServer,
@@ -27,6 +29,10 @@ export class Prov {
 
   getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
     return this.client.getServers(url);
+  }
+
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    return this.client.getDirectory(page, filters);
   }
 }
 

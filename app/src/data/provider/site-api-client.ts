@@ -7,6 +7,8 @@ import {
   type Either,
   type Failure,
   type Anime,
+  type AnimeItem,
+  type DirectoryFilters,
   type Episode,
   type EpisodeServer,
   type MainData,
@@ -34,6 +36,10 @@ export class SiteApiClient {
 
   getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
     return this.call('getServers', { url });
+  }
+
+  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
+    return this.call('getDirectory', { page, filters });
   }
 
   private async call<K extends SiteOperationName>(
