@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { CATALOGUE } from '@sorami/demo-site';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { directoryRequests, type DirectoryPageModel } from '../support/pages/directory-page';
 import { HomePageModel } from '../support/pages/home-page';
@@ -85,7 +86,10 @@ test.describe('directory screen', () => {
     await page.screenshot({ path: screenPath('directory-scrolled-360x780') });
     await calls.stop();
 
-    for (const shown of [72, 96, 110]) {
+    // Four full pages of 24, then the short last one.
+    expect(CATALOGUE.length).toBeGreaterThan(96);
+    expect(CATALOGUE.length).toBeLessThan(120);
+    for (const shown of [72, 96, CATALOGUE.length]) {
       await directory.scrollNearEnd();
       await expect(directory.cards).toHaveCount(shown);
     }
@@ -95,7 +99,7 @@ test.describe('directory screen', () => {
     await directory.scrollNearEnd(0);
     await page.waitForTimeout(300);
     expect(await sent()).toEqual(['p=1', 'p=2', 'p=3', 'p=4', 'p=5']);
-    await expect(directory.cards).toHaveCount(110);
+    await expect(directory.cards).toHaveCount(CATALOGUE.length);
   });
 
   test('"Filtrar" empties the grid and asks for page 1 with exactly the chosen values, and the next scroll for page 2', async ({
