@@ -8,6 +8,7 @@ export const appSettingsSchema = v.object(
   {
     demo: v.boolean('must be true or false'),
     supportMail: text,
+    siteUrl: url,
     websiteUrl: url,
     siblingUrl: url,
     adultUrl: url,

@@ -4,6 +4,7 @@ import { AppSettingsError, parseAppSettings } from '../src/index';
 const good = {
   demo: true,
   supportMail: 'soporte@sorami.example',
+  siteUrl: 'http://127.0.0.1:4000',
   websiteUrl: 'http://127.0.0.1:4000/app',
   siblingUrl: 'https://sibling.example',
   adultUrl: 'https://adult.example',

@@ -73,6 +73,7 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
     app: {
       demo: !siteGiven,
       supportMail: given('SORAMI_SUPPORT_MAIL') ?? 'soporte@sorami.example',
+      siteUrl,
       websiteUrl: httpUrl(
         'SORAMI_WEBSITE_URL',
         given('SORAMI_WEBSITE_URL') ?? localDefault(appSiteUrl),
