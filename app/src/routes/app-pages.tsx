@@ -19,6 +19,9 @@ const player = new LazyScreen(() =>
 const directory = new LazyScreen(() =>
   import('../modules/directory/directory-page').then((m) => m.DirectoryPage),
 );
+const result = new LazyScreen(() =>
+  import('../modules/search/result-anime-list').then((m) => m.ResultAnimeList),
+);
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
@@ -47,5 +50,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.favorites, favorites.build],
     [Routes.player, player.build],
     [Routes.directory, directory.build],
+    [Routes.result, result.build],
   ]),
 };

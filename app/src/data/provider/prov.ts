@@ -7,6 +7,7 @@ import type {
   EpisodeServer,
   Failure,
   MainData,
+  SuggestedAnime,
 } from '@sorami/site-client/shared';
 import { environment } from '../../environment/environment';
 import { SiteApiClient } from './site-api-client';
@@ -33,6 +34,14 @@ export class Prov {
 
   getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
     return this.client.getDirectory(page, filters);
+  }
+
+  search(query: string): Promise<Either<Failure, AnimeItem[]>> {
+    return this.client.search(query);
+  }
+
+  getPreSearch(query: string): Promise<Either<Failure, SuggestedAnime[]>> {
+    return this.client.getPreSearch(query);
   }
 }
 

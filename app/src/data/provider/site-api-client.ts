@@ -15,6 +15,7 @@ import {
   type SiteArgs,
   type SiteOperationName,
   type SiteResult,
+  type SuggestedAnime,
 } from '@sorami/site-client/shared';
 import { localServer, type LocalServer } from '../../platform/local-server';
 
@@ -40,6 +41,14 @@ export class SiteApiClient {
 
   getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
     return this.call('getDirectory', { page, filters });
+  }
+
+  search(query: string): Promise<Either<Failure, AnimeItem[]>> {
+    return this.call('search', { query });
+  }
+
+  getPreSearch(query: string): Promise<Either<Failure, SuggestedAnime[]>> {
+    return this.call('getPreSearch', { query });
   }
 
   private async call<K extends SiteOperationName>(

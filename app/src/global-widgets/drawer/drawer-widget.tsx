@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { SearchBtn } from '../../modules/search/search-btn';
 import { appSettings } from '../../platform/app-settings';
 import { Routes } from '../../routes/app-routes';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
@@ -12,7 +12,7 @@ const pageFill = '#117DB2';
 const adultLabel = '#AE4BBF';
 
 /** The main screens' side menu, drawn in the drawer's dialog route. */
-export function DrawerWidget({ search }: { search?: ReactNode }) {
+export function DrawerWidget() {
   const navigator = useNavigator();
   const drawer = useRoute();
   const settings = appSettings();
@@ -20,7 +20,7 @@ export function DrawerWidget({ search }: { search?: ReactNode }) {
   const open = (url: string) => () => void launchFromDrawer(url);
   return (
     <nav className="drawer-widget" aria-label="Menú">
-      {search}
+      <SearchBtn />
       <div className="drawer-widget__pages">
         <Btn label="Inicio" fill={pageFill} labelColor="#fff" onTap={go(Routes.home)} />
         <Btn label="Directorio" fill={pageFill} labelColor="#fff" onTap={go(Routes.directory)} />

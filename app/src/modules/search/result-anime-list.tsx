@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { AppColors } from '../../core/values/app-colors';
+import { controllers } from '../../toolkit/controller/controller-registry';
+import { useController } from '../../toolkit/controller/use-controller';
+import { useNavigator } from '../../toolkit/navigation/route-context';
+import { CircularProgress } from '../../toolkit/widgets/circular-progress';
+import { AnimeItemDirectory } from '../directory/widgets/anime-item-directory';
+import { ResultAnimeListController } from './result-anime-list-controller';
+import './result-anime-list.css';
+
+/** The results of searching `query`, two cards to a row; none, or a failure, leaves it empty. */
+export const ResultAnimeList = observer(function ResultAnimeList({
+  query = '',
+}: {
+  query?: string;
+}) {
+  const navigator = useNavigator();
+  // Each results view starts from an empty list: a controller left by an earlier one goes.
+  useState(() => controllers().delete(ResultAnimeListController));
+  const controller = useController(
+    ResultAnimeListController,
+    () => new ResultAnimeListController(navigator, query),
+  );
+  const onTap = useCallback((url: string) => controller.toAnimePage(url), [controller]);
+  if (controller.isLoading) {
+    return (
+      <div className="result-anime-list result-anime-list--loading">
+        <CircularProgress strokeWidth={2} color={AppColors.soramiColor} />
+      </div>
+    );
+  }
+  return (
+    <div className="result-anime-list focus-ring-inside" tabIndex={0}>
+      <ul className="result-anime-list__grid two-column-grid" aria-label="Resultados">
+        {controller.listAnime.map((item, index) => (
+          <li key={`${index}:${item.url}`} className="result-anime-list__cell">
+            <AnimeItemDirectory item={item} onTap={onTap} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});

@@ -1,0 +1,259 @@
+import {
+  AnimeItem,
+  left,
+  NetworkFailure,
+  right,
+  SuggestedAnime,
+  type Either,
+  type Failure,
+} from '@sorami/site-client/shared';
+import { describe, expect, it } from 'vitest';
+import { SoramiDB } from '../src/data/database/sorami-db';
+import { AdController } from '../src/global-widgets/ad-controller';
+import { AnimePageController } from '../src/modules/anime-page/anime-page-controller';
+import { MySearchDelegate } from '../src/modules/search/my-search-delegate';
+import { ResultAnimeListController } from '../src/modules/search/result-anime-list-controller';
+import { Routes } from '../src/routes/app-routes';
+import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
+import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+
+const siteUrl = 'https://site.example';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const suggestion = (title: string) =>
+  new SuggestedAnime({
+    id: title.length,
+    slug: `anime/${title}`,
+    title,
+    image: '',
+    type: 'Anime',
+    status: 'En emision',
+    thumbnail: '',
+  });
+
+const item = (title: string) =>
+  new AnimeItem({
+    title,
+    image: '',
+    type: 'tv',
+    status: 'Concluido',
+    url: `${siteUrl}/anime/${title}`,
+    statusStr: 'Finalizado',
+    typeStr: 'Anime',
+  });
+
+type Pending<T> = { query: string; answer: (value: Either<Failure, T>) => void };
+
+/** A gate that records the route names on the stack when a tap reaches it, then lets it through. */
+class RecordingGate extends AdController {
+  readonly stacksAtGate: string[][] = [];
+  constructor(private readonly navigator: () => AppNavigator) {
+    super();
+  }
+  override handleTapNavigation(action: () => void): void {
+    this.stacksAtGate.push(stackOf(this.navigator()));
+    action();
+  }
+}
+
+const stackOf = (navigator: AppNavigator) =>
+  navigator.stack.map((route) => route.name ?? '(search)');
+
+/** The app's stack with the search page opened from `under`, and a delegate on it. */
+function searchOpenedFrom(under: 'home' | 'series') {
+  const screen = () => null;
+  const registry = new ControllerRegistry(() => {});
+  const navigator = new AppNavigator(
+    new Map([
+      [Routes.home, screen],
+      [Routes.anime, screen],
+    ]),
+    registry,
+  );
+  const ads = new RecordingGate(() => navigator);
+  navigator.pushNamed(Routes.home);
+  const seriesLoads: string[] = [];
+  if (under === 'series') {
+    navigator.pushNamed(Routes.anime, `${siteUrl}/anime/first/`);
+    registry.put(
+      new AnimePageController(`${siteUrl}/anime/first/`, {
+        source: {
+          getAnime: (url) => {
+            seriesLoads.push(url);
+            return Promise.resolve(left(new NetworkFailure()));
+          },
+          getEpisodes: () => Promise.resolve(right([])),
+        },
+        db: new SoramiDB(),
+        logEvent: () => {},
+        showToast: () => {},
+      }),
+    );
+  }
+  navigator.push({ build: screen });
+  const suggestionsAsked: Pending<SuggestedAnime[]>[] = [];
+  const delegate = new MySearchDelegate(navigator, {
+    registry,
+    ads,
+    siteUrl,
+    source: {
+      getPreSearch: (query) => new Promise((answer) => suggestionsAsked.push({ query, answer })),
+    },
+  });
+  return { navigator, registry, ads, delegate, suggestionsAsked, seriesLoads };
+}
+
+const shownTitles = (delegate: MySearchDelegate) =>
+  delegate.suggestions?.map((shown) => shown.title);
+
+describe('live suggestions', () => {
+  // Typing "nar" a letter at a time; each step types the text or answers the request for it.
+  it.each([
+    {
+      case: 'each answer before the next letter',
+      steps: ['type n', 'answer n', 'type na', 'answer na', 'type nar', 'answer nar'],
+      shownAfterEachAnswer: [['n'], ['na'], ['nar']],
+    },
+    {
+      case: 'the answer for na after nar was sent, before its answer',
+      steps: ['type n', 'answer n', 'type na', 'type nar', 'answer na', 'answer nar'],
+      shownAfterEachAnswer: [['n'], ['n'], ['nar']],
+    },
+    {
+      case: 'the answer for na after the answer for nar',
+      steps: ['type n', 'type na', 'type nar', 'answer nar', 'answer na', 'answer n'],
+      shownAfterEachAnswer: [['nar'], ['nar'], ['nar']],
+    },
+  ])('shows only the newest request’s answer: $case', async ({ steps, shownAfterEachAnswer }) => {
+    const { delegate, suggestionsAsked } = searchOpenedFrom('home');
+    const seen: (string[] | undefined)[] = [];
+    for (const step of steps) {
+      const [verb = '', text = ''] = step.split(' ');
+      if (verb === 'type') {
+        delegate.setQuery(text);
+        continue;
+      }
+      suggestionsAsked.find((asked) => asked.query === text)?.answer(right([suggestion(text)]));
+      await settle();
+      seen.push(shownTitles(delegate));
+    }
+    expect(suggestionsAsked.map((asked) => asked.query)).toEqual(['n', 'na', 'nar']);
+    expect(seen).toEqual(shownAfterEachAnswer);
+  });
+
+  it('keeps the last answer while a newer request runs, and shows a failure as an empty list', async () => {
+    const { delegate, suggestionsAsked } = searchOpenedFrom('home');
+    delegate.setQuery('n');
+    suggestionsAsked[0]?.answer(right([suggestion('n')]));
+    await settle();
+    delegate.setQuery('na');
+    expect(shownTitles(delegate)).toEqual(['n']);
+    suggestionsAsked[1]?.answer(left(new NetworkFailure()));
+    await settle();
+    expect(shownTitles(delegate)).toEqual([]);
+  });
+
+  it('asks nothing for an empty text, drops the answer still on its way, and asks again on coming back from the results', async () => {
+    const { delegate, suggestionsAsked } = searchOpenedFrom('home');
+    delegate.setQuery('n');
+    delegate.clear();
+    suggestionsAsked[0]?.answer(right([suggestion('n')]));
+    await settle();
+    expect(shownTitles(delegate)).toBeUndefined();
+    expect(suggestionsAsked).toHaveLength(1);
+
+    delegate.setQuery('na');
+    delegate.submit();
+    expect([delegate.body, suggestionsAsked.length]).toEqual(['results', 2]);
+    delegate.focusField();
+    expect(delegate.body).toBe('suggestions');
+    expect(suggestionsAsked.map((asked) => asked.query)).toEqual(['n', 'na', 'na']);
+  });
+});
+
+describe('the results grid', () => {
+  it.each([
+    { case: 'results', answer: right([item('a'), item('b')]), listed: ['a', 'b'] },
+    { case: 'no results', answer: right([]), listed: [] },
+    { case: 'a failure', answer: left(new NetworkFailure()), listed: [] },
+  ])(
+    'loads the search once, with the loading view until $case arrive',
+    async ({ answer, listed }) => {
+      const { navigator, registry } = searchOpenedFrom('home');
+      const searched: Pending<AnimeItem[]>[] = [];
+      const controller = new ResultAnimeListController(
+        navigator,
+        'nar',
+        { search: (query) => new Promise((resolve) => searched.push({ query, answer: resolve })) },
+        registry,
+        new AdController(),
+      );
+      registry.put(controller);
+      expect([controller.isLoading, searched.map((asked) => asked.query)]).toEqual([true, ['nar']]);
+      searched[0]?.answer(answer);
+      await settle();
+      expect(controller.isLoading).toBe(false);
+      expect(controller.listAnime.map((shown) => shown.title)).toEqual(listed);
+    },
+  );
+});
+
+describe('the two roads to the series screen', () => {
+  it.each([
+    {
+      road: 'a suggestion',
+      under: 'home',
+      atGate: ['/home'],
+      after: ['/home', '/anime'],
+      loadedInPlace: [],
+    },
+    {
+      road: 'a result card',
+      under: 'home',
+      atGate: ['/home', '(search)'],
+      after: ['/home', '/anime'],
+      loadedInPlace: [],
+    },
+    {
+      road: 'a suggestion',
+      under: 'series',
+      atGate: ['/home', '/anime'],
+      after: ['/home', '/anime'],
+      loadedInPlace: [`${siteUrl}/anime/nar/`],
+    },
+    {
+      road: 'a result card',
+      under: 'series',
+      atGate: ['/home', '/anime', '(search)'],
+      after: ['/home', '/anime'],
+      loadedInPlace: [`${siteUrl}/anime/nar/`],
+    },
+  ] as const)(
+    '$road tapped over the $under screen',
+    async ({ road, under, atGate, after, loadedInPlace }) => {
+      const { navigator, registry, ads, delegate, seriesLoads } = searchOpenedFrom(under);
+      const url = `${siteUrl}/anime/nar/`;
+      if (road === 'a suggestion') {
+        delegate.tapSuggestion(suggestion('nar'));
+      } else {
+        const results = new ResultAnimeListController(
+          navigator,
+          'nar',
+          { search: () => Promise.resolve(right([])) },
+          registry,
+          ads,
+        );
+        results.toAnimePage(url);
+      }
+      await settle();
+      expect(ads.stacksAtGate).toEqual([atGate]);
+      expect(stackOf(navigator)).toEqual(after);
+      expect(navigator.stack.at(-1)?.argument).toBe(
+        under === 'home' ? url : `${siteUrl}/anime/first/`,
+      );
+      // The first load is the series screen's own, from its route.
+      expect(seriesLoads.slice(1)).toEqual(loadedInPlace);
+      if (under === 'series') expect(registry.find(AnimePageController).urlAnime).toBe(url);
+    },
+  );
+});
