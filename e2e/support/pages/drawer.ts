@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { DirectoryPageModel } from './directory-page';
 import { FavoritesPageModel } from './favorites-page';
 import { HomePageModel } from './home-page';
+import { SearchPageModel } from './search-page';
 
 export type DrawerClosing = 'Escape' | 'a tap on the scrim' | 'the browser back';
 
@@ -24,6 +25,15 @@ export class DrawerModel {
     else await this.tapScrim();
     await expect(this.menu).toHaveCount(0);
     return new HomePageModel(this.page);
+  }
+
+  /** The search button: the drawer closes and the search page opens with its field focused. */
+  async openSearch(): Promise<SearchPageModel> {
+    await this.menu.getByRole('button', { name: 'Buscar Anime...' }).click();
+    await expect(this.menu).toHaveCount(0);
+    const search = new SearchPageModel(this.page);
+    await expect(search.field).toBeFocused();
+    return search;
   }
 
   /** "Inicio": a fresh home screen in place of the old one. */
