@@ -38,8 +38,8 @@ test.describe('home drawer', () => {
     const home = await new HomePageModel(page).open(sorami().url);
     const drawer = await home.openDrawer('keyboard');
     // The focus moves into the menu, and Tab stays there.
-    await expect(drawer.button('Inicio')).toBeFocused();
-    for (const name of ['Directorio', 'Favoritos', 'Hentai +18']) {
+    await expect(drawer.button('Buscar Anime...')).toBeFocused();
+    for (const name of ['Inicio', 'Directorio', 'Favoritos', 'Hentai +18']) {
       await page.keyboard.press('Tab');
       await expect(drawer.button(name)).toBeFocused();
     }

@@ -2,10 +2,11 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { DrawerModel } from '../support/pages/drawer';
+import { fetchSeries } from '../support/pages/anime-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 import {
   delaySuggestions,
-  fetchSuggestionTitles,
+  fetchSuggestions,
   recordSearchCalls,
   type SearchPageModel,
 } from '../support/pages/search-page';
@@ -54,8 +55,8 @@ test.describe('search', () => {
     const calls = recordSearchCalls(page);
     const search = await searchFromHome(page);
     // The site takes suggestion posts once one of its pages has been read, as the home has.
-    const narTitles = await fetchSuggestionTitles(sorami().url, 'nar');
-    const naTitles = await fetchSuggestionTitles(sorami().url, 'na');
+    const narTitles = (await fetchSuggestions(sorami().url, 'nar')).map((s) => s.title);
+    const naTitles = (await fetchSuggestions(sorami().url, 'na')).map((s) => s.title);
     expect(narTitles).toContain('El Naranjo de la Colina');
     expect(naTitles).not.toEqual(narTitles);
     await delaySuggestions(demoUrl(), 'na', 1500);
@@ -151,7 +152,21 @@ test.describe('search', () => {
       'El Naranjo de la Colina',
     );
     expect(await routeStack(page)).toEqual(['/home', '/anime']);
-    await expect(series.heart).toBeVisible();
+
+    // A favourite saved now belongs to the series loaded in place.
+    const slug = (await fetchSuggestions(sorami().url, 'nar')).find(
+      (s) => s.title === 'El Naranjo de la Colina',
+    )?.slug;
+    const url = `${demoUrl()}/${slug}/`;
+    const loaded = await fetchSeries(sorami().url, url);
+    await series.heart.click();
+    await expect(series.heart).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(async () => {
+        const answer = await fetch(`${sorami().url}/api/boxes/keyAnimeFavoritesDB`);
+        return ((await answer.json()) as { entries: unknown[] }).entries;
+      })
+      .toEqual([[loaded.id, { typeId: 0, fields: { 0: url, 1: loaded.poster, 2: loaded.title } }]]);
 
     await page.goBack();
     await expect.poll(() => routeStack(page)).toEqual(['/home']);

@@ -19,14 +19,17 @@ export function recordSearchCalls(page: Page): SearchCall[] {
   return calls;
 }
 
-/** The titles the server suggests for `query`, straight from its site API. */
-export async function fetchSuggestionTitles(serverUrl: string, query: string): Promise<string[]> {
+/** The suggestions the server gives for `query`, straight from its site API. */
+export async function fetchSuggestions(
+  serverUrl: string,
+  query: string,
+): Promise<{ title: string; slug: string }[]> {
   const answer = await fetch(`${serverUrl}/api/site/getPreSearch`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ query }),
   });
-  return ((await answer.json()) as { right: { title: string }[] }).right.map((s) => s.title);
+  return ((await answer.json()) as { right: { title: string; slug: string }[] }).right;
 }
 
 /** Holds back the demo site's suggestions for one query by `ms`; 0 takes the delay off. */
