@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { DrawerModel } from '../support/pages/drawer';
@@ -89,6 +89,23 @@ test.describe('search', () => {
     await search.back.click();
     await expect(search.form).toHaveCount(0);
     expect(await routeStack(page)).toEqual(['/home']);
+  });
+
+  test('shows the small progress until the first suggestions, and an empty list when they fail', async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    await page.route('**/api/site/getPreSearch', (route) => {
+      held.push(route);
+    });
+    const search = await searchFromHome(page);
+    await search.type('n');
+    await expect(search.progress).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]?.fulfill({ json: { left: 'NetworkFailure' } });
+    await expect(search.suggestions).toBeVisible();
+    await expect(search.suggestionRows).toHaveCount(0);
+    await expect(search.progress).toHaveCount(0);
   });
 
   test('submitting shows the result grid, an empty field sends no search, and a second submission shows only its own results', async ({
