@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { CATALOGUE } from '@sorami/demo-site';
+import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { directoryRequests, type DirectoryPageModel } from '../support/pages/directory-page';
 import { HomePageModel } from '../support/pages/home-page';
@@ -64,6 +65,7 @@ test.describe('directory screen', () => {
       directory.grid.locator('img.fade-in-image__image[data-shown="true"]'),
     ).not.toHaveCount(0);
     await page.screenshot({ path: screenPath('directory-top-360x780') });
+    expect(await seriousViolations(page)).toEqual([]);
 
     // The cards shown stay the same elements when a page is appended.
     await directory.cards.first().evaluate((card) => {

@@ -126,13 +126,7 @@ test.describe('search', () => {
       narResults.length,
     );
     await page.screenshot({ path: screenPath('search-results-360x780') });
-    // The directory card's status badges keep their described colours, which white labels
-    // do not read on at 4.5 : 1; that finding belongs to the card, wherever it is shown.
-    expect(
-      (await seriousViolations(page)).filter(
-        (finding) => !finding.includes('.anime-item-directory__badge'),
-      ),
-    ).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     // Back in the field, the suggestions come back.
     await search.field.focus();
