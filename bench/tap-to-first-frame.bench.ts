@@ -12,24 +12,42 @@ import { appAgainstFloor } from './page-runs';
 const runs = 7;
 const aim = 1.3;
 
+/** When, after the tap, the app's requests on the way to the first frame started and ended. */
+type Steps = Record<string, { start: number; end: number }>;
+const steps: Steps[] = [];
+
 /** Milliseconds from the tap on the home screen's episode row `row` to the player's first frame. */
 async function tapToFirstFrame(page: Page, row: number): Promise<number> {
   const rows = page.getByRole('list', { name: 'Últimos episodios' }).getByRole('button');
   await rows.nth(row).waitFor({ timeout: 20_000 });
-  return rows.nth(row).evaluate(
+  const { elapsed, taken } = await rows.nth(row).evaluate(
     (element) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ elapsed: number; taken: Steps }>((resolve) => {
         const observer = new MutationObserver(() => {
           const video = document.querySelector<HTMLVideoElement>('[data-route="/player"] video');
           if (!video) return;
           observer.disconnect();
-          video.requestVideoFrameCallback(() => resolve(performance.now() - tapped));
+          const seen = performance.now() - tapped;
+          video.requestVideoFrameCallback(() => {
+            const elapsed = performance.now() - tapped;
+            const taken: Steps = { 'video element': { start: seen, end: seen } };
+            const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+            for (const entry of entries) {
+              const { pathname } = new URL(entry.name);
+              const step = /^\/(api\/\w+|media)/.exec(pathname)?.[1];
+              if (!step || entry.startTime < tapped) continue;
+              taken[step] = { start: entry.startTime - tapped, end: entry.responseEnd - tapped };
+            }
+            resolve({ elapsed, taken });
+          });
         });
         observer.observe(document.body, { childList: true, subtree: true });
         const tapped = performance.now();
         (element as HTMLElement).click();
       }),
   );
+  steps.push(taken);
+  return elapsed;
 }
 
 /** Milliseconds for a bare page on the host's origin to show the stream's first frame. */
@@ -90,6 +108,14 @@ try {
   // The warm-up's pair is in these too.
   console.log(`  host page to its request   ${ms(median(requests))}`);
   console.log(`  bare page to first frame   ${ms(median(plays))}`);
+  // Where the app's time went: each step's median start and end after the tap (the sniff's
+  // end is when its event stream closed, after the frame).
+  for (const step of Object.keys(steps.at(-1) ?? {})) {
+    const of = steps.map((taken) => taken[step]).filter((times) => times !== undefined);
+    const start = median(of.map((times) => times.start));
+    const end = median(of.map((times) => times.end));
+    console.log(`  ${step.padEnd(26)} ${ms(start)} → ${ms(end)}`);
+  }
   console.log(
     `ratio                        ${(app / floor).toFixed(3)}× (aim: within ${aim}× and under 1000 ms)`,
   );

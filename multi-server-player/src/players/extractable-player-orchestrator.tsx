@@ -5,6 +5,7 @@ import { LoadingIndicator } from '../ui/loading-indicator';
 import { ExtractionRace } from './extraction-race';
 import { NativeVideoPlayer } from './native-video-player';
 import type { Timers } from './timers';
+import './extractable-player-orchestrator.css';
 
 interface ExtractablePlayerOrchestratorProps {
   /** The server page. */
@@ -27,6 +28,14 @@ export function ExtractablePlayerOrchestrator({
     return () => race.stop();
   }, [race]);
   const state = useSyncExternalStore(race.subscribe, race.snapshot);
+  // The native player is laid out, out of sight, while the page is searched: putting its
+  // controls in the page is slow, and a found stream should not wait for it. Only from the
+  // next frame, though, so the search (the longest wait) is asked for before that work.
+  const [playerLaidOut, setPlayerLaidOut] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlayerLaidOut(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   switch (state.phase) {
     case 'timedOut':
@@ -38,24 +47,28 @@ export function ExtractablePlayerOrchestrator({
         />
       );
     case 'extracting':
-      return (
-        <>
-          <VideoUrlSniffer
-            url={url}
-            onVideoExtracted={race.handleVideoExtracted}
-            onPageFailed={race.handlePageFailed}
-          />
-          <LoadingIndicator message="Loading..." />
-        </>
-      );
     case 'extracted':
       return (
-        <NativeVideoPlayer
-          url={state.streamUrl}
-          referer={url}
-          initialPosition={initialPosition}
-          onPositionUpdate={onPositionUpdate}
-        />
+        <div className="extractable-player">
+          {(playerLaidOut || state.phase === 'extracted') && (
+            <NativeVideoPlayer
+              url={state.phase === 'extracted' ? state.streamUrl : undefined}
+              referer={url}
+              initialPosition={initialPosition}
+              onPositionUpdate={onPositionUpdate}
+            />
+          )}
+          {state.phase === 'extracting' && (
+            <>
+              <VideoUrlSniffer
+                url={url}
+                onVideoExtracted={race.handleVideoExtracted}
+                onPageFailed={race.handlePageFailed}
+              />
+              <LoadingIndicator message="Loading..." />
+            </>
+          )}
+        </div>
       );
   }
 }

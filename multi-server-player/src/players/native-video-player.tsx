@@ -18,8 +18,8 @@ import { NativePlayback, type NativePlaybackState } from './native-playback';
 import './native-video-player.css';
 
 interface NativeVideoPlayerProps {
-  /** The stream as the server page requested it. */
-  url: string;
+  /** The stream as the server page requested it; undefined while it is still looked for. */
+  url: string | undefined;
   /** The server page the stream was found on. */
   referer: string;
   /** Where to start, in seconds. */
@@ -48,7 +48,7 @@ export function NativeVideoPlayer({
 
   useEffect(() => {
     const video = videoRef.current;
-    if (video === null) return;
+    if (video === null || url === undefined) return;
     const playback = new NativePlayback(
       new HtmlVideoMedia(video),
       platform,
@@ -91,7 +91,9 @@ export function NativeVideoPlayer({
           <MediaFullscreenButton />
         </MediaControlBar>
       </MediaController>
-      {state === 'opening' && <LoadingIndicator message="Initializing player..." />}
+      {state === 'opening' && url !== undefined && (
+        <LoadingIndicator message="Initializing player..." />
+      )}
       {failure !== undefined && <ErrorIndicator message={failure} />}
     </div>
   );
