@@ -199,7 +199,7 @@ const ROUTES: readonly Route[] = [
       try {
         query =
           params[0] === undefined
-            ? (new URL(request.url ?? '/', 'http://localhost').searchParams.get('q') ?? '')
+            ? (queryOf(request).get('q') ?? '')
             : decodeURIComponent(params[0]);
       } catch {
         return errorReply(context, 400, 'Búsqueda no válida');
@@ -293,7 +293,7 @@ const ROUTES: readonly Route[] = [
     path: /^\/demo\/suggestion-delay$/,
     methods: ['PUT'],
     handle({ request, state }) {
-      const query = new URL(request.url ?? '/', 'http://localhost').searchParams;
+      const query = queryOf(request);
       const text = query.get('q');
       const msText = query.get('ms') ?? '';
       const ms = Number(msText);
