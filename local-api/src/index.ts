@@ -2,3 +2,9 @@ export { parseAppSettings, AppSettingsError, type AppSettings } from './app-sett
 export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
 export { startAnswersElementId, type StartAnswers } from './start-answers';
+export {
+  feedbackFields,
+  feedbackPath,
+  feedbackScreenshotMaxBytes,
+  type FeedbackSaved,
+} from './feedback';
