@@ -29,8 +29,9 @@ export interface AdControllerServices {
   clock?: AdClock;
 }
 
-export const skippedRewardedText = 'Debes ver el anuncio completo para continuar';
+const skippedRewardedText = 'Debes ver el anuncio completo para continuar';
 
+// The developer log carries the class's tag; the debug print of a failed rewarded load does not.
 const devLog = (message: string) => console.debug(`[AdController] ${message}`);
 
 /**
