@@ -1,9 +1,8 @@
-import { chmod, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { FeedbackDraft } from '../src/feedback/feedback-message';
 import { xdgEmail } from '../src/feedback/mail-app';
+import { fakeXdgEmail } from './support/fake-xdg-email';
 import { tempDir } from './support/temp-dir';
 
 const comment = `Dice "no" y 'sí'\nsegunda línea $(touch pwned) \`id\` ; rm -rf ~ && echo $HOME`;
@@ -21,23 +20,6 @@ function recordingLog() {
   const keep = (...args: unknown[]) => void lines.push(args);
   const log = { info: keep, warn: keep, error: keep, debug: keep, trace: keep, fatal: keep };
   return { log: { ...log, child: () => log } as unknown as FastifyBaseLogger, lines };
-}
-
-/**
- * A stand-in `xdg-email` first on a PATH of its own: it writes its arguments, one per NUL,
- * where the test reads them, then runs `then`.
- */
-async function fakeXdgEmail(then: string) {
-  const dir = await tempDir('sorami-xdg-');
-  const script = join(dir, 'xdg-email');
-  await writeFile(
-    script,
-    `#!/bin/sh\nprintf '%s\\0' "$@" > "${dir}/argv"\necho $$ > "${dir}/pid"\n${then}\n`,
-  );
-  await chmod(script, 0o755);
-  const argv = async () => (await readFile(join(dir, 'argv'), 'utf8')).split('\0').slice(0, -1);
-  const pid = async () => Number(await readFile(join(dir, 'pid'), 'utf8'));
-  return { dir, argv, pid, env: { ...process.env, PATH: `${dir}:${process.env.PATH}` } };
 }
 
 describe('opening the mail app', () => {

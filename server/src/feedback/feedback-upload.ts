@@ -19,7 +19,6 @@ export const feedbackUploadLimits = {
   fileSize: feedbackScreenshotMaxBytes,
   files: 1,
   fields: 2,
-  parts: 3,
   fieldSize: fieldMaxBytes,
   fieldNameSize: 64,
   headerPairs: 16,
@@ -30,6 +29,7 @@ const fieldsSchema = v.object({
   extras: v.pipe(
     v.string(),
     v.parseJson(undefined, 'Must be JSON text'),
+    v.check((value) => !Array.isArray(value), 'Must be a JSON object, not a list'),
     v.objectWithRest(
       {
         feedback_type: v.picklist(
@@ -59,10 +59,6 @@ const uploadErrors: Record<string, { status: number; message: string }> = {
   },
   FST_FILES_LIMIT: { status: 400, message: 'The form takes one screenshot, no other file' },
   FST_FIELDS_LIMIT: { status: 400, message: 'The form takes the fields text and extras only' },
-  FST_PARTS_LIMIT: {
-    status: 400,
-    message: 'The form takes a screenshot and the fields text and extras only',
-  },
   FST_INVALID_MULTIPART_CONTENT_TYPE: {
     status: 415,
     message: 'The feedback must be sent as multipart/form-data',
