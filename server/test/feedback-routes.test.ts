@@ -209,6 +209,20 @@ describe('feedback API', () => {
     await expect(fake.argv()).rejects.toThrow(/ENOENT/);
   });
 
+  it('refuses a form cut short and writes nothing', async () => {
+    const { app, feedbackFiles } = await feedbackServer();
+    const { payload, contentType } = await multipart({});
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/feedback',
+      payload: payload.subarray(0, payload.length - 60),
+      headers: { 'content-type': contentType },
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ error: string }>().error).toMatch(/^The form could not be read: /);
+    expect(await feedbackFiles()).toEqual([]);
+  });
+
   it('refuses a body that is not a multipart form', async () => {
     const { app, feedbackFiles } = await feedbackServer();
     const answer = await app.inject({

@@ -17,8 +17,9 @@ export function feedbackSubject(feedbackType: string): string {
 }
 
 /**
- * The whole message as an RFC 822 file. It is from the support mailbox itself: the viewer's
- * own address is unknown here, and the mail app that sends it puts the viewer's in its place.
+ * The whole message as an RFC 822 file. It is from the support mailbox itself, since a message
+ * needs a sender and the viewer's own address is unknown here; the viewer sends it from their
+ * own mail app, under their own address.
  * `X-Unsent` makes mail apps that know it open the file as a draft to send, not a mail read.
  */
 export async function composeFeedbackMessage(

@@ -6,10 +6,10 @@ import { parseBody } from '../request-body';
 import { wellFormedText } from '../well-formed-text';
 
 /** The form's types, by the texts it shows and sends. */
-export const feedbackTypes = ['Reportar error', 'Solicitud de mejora'] as const;
+const feedbackTypes = ['Reportar error', 'Solicitud de mejora'] as const;
 
 /** A comment is one line of a form; this is far more than anyone types there. */
-export const feedbackTextMaxLength = 4000;
+const feedbackTextMaxLength = 4000;
 
 /** The bytes a text field may take: the longest comment in any script, with the extras around it. */
 const fieldMaxBytes = 32 * 1024;
@@ -42,7 +42,7 @@ const fieldsSchema = v.object({
   ),
 });
 
-export type FeedbackFields = v.InferOutput<typeof fieldsSchema>;
+type FeedbackFields = v.InferOutput<typeof fieldsSchema>;
 
 export interface FeedbackUpload extends FeedbackFields {
   screenshot: Buffer;
@@ -93,8 +93,11 @@ export async function readFeedbackUpload(request: FastifyRequest): Promise<Feedb
       }
     }
   } catch (error) {
+    if (error instanceof HttpError) throw error;
     const known = uploadErrors[(error as { code?: string }).code ?? ''];
-    throw known ? new HttpError(known.status, known.message) : error;
+    if (known) throw new HttpError(known.status, known.message);
+    // Anything else that stops the reading is a body cut short or not multipart inside.
+    throw new BadRequest(`The form could not be read: ${(error as Error).message}`);
   }
   if (!screenshot) throw new BadRequest('The form has no screenshot');
   if (!screenshot.subarray(0, pngSignature.length).equals(pngSignature)) {

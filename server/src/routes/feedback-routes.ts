@@ -18,7 +18,7 @@ export interface FeedbackDeps {
   openMail?: MailOpener | undefined;
 }
 
-export const feedbackMessagesPath = `${feedbackPath}/messages`;
+const feedbackMessagesPath = `${feedbackPath}/messages`;
 
 /**
  * Saves a feedback's screenshot and its composed message in the data dir, opens the viewer's
