@@ -108,6 +108,20 @@ describe('feedback API', () => {
     expect(download.rawPayload.equals(await read(message))).toBe(true);
   });
 
+  it('takes the form over a real connection, as the page sends it', async () => {
+    const { app, feedbackFiles, read } = await feedbackServer();
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const form = new FormData();
+    form.append('text', 'desde el navegador');
+    form.append('extras', JSON.stringify({ feedback_type: 'Reportar error' }));
+    form.append('screenshot', new Blob([screenshot], { type: 'image/png' }), 'shot.png');
+    const answer = await fetch(`${origin}/api/feedback`, { method: 'POST', body: form });
+    expect(answer.status).toBe(201);
+    expect(await answer.json()).toMatchObject({ image, message });
+    expect(await feedbackFiles()).toEqual([message, image]);
+    expect((await read(image)).equals(screenshot)).toBe(true);
+  });
+
   it('still saves when the machine has no mail app, and says it did not open', async () => {
     const { post, feedbackFiles } = await feedbackServer('none');
     const answer = await post({});

@@ -68,15 +68,19 @@ describe('opening the mail app', () => {
   });
 
   it.each([
-    ['a command that fails', 'exit 3', 'the mail app did not open'],
-    ['no such command', undefined, 'no mail app could be started'],
-  ])('tells of %s as not opened, and logs nothing of the comment', async (_, then, message) => {
-    const env = then
-      ? (await fakeXdgEmail(then)).env
-      : { ...process.env, PATH: await tempDir('sorami-no-xdg-') };
-    const { log, lines } = recordingLog();
-    expect(await xdgEmail({ env })(draft, imagePath, log)).toBe(false);
-    expect(JSON.stringify(lines)).toContain(message);
-    expect(JSON.stringify(lines)).not.toMatch(/pwned|segunda|Dice/);
-  });
+    ['a command that fails', 'exit 3', comment, 'the mail app did not open'],
+    ['no such command', undefined, comment, 'no mail app could be started'],
+    ['a comment no command can take', 'exit 0', `${comment}\0`, 'no mail app could be started'],
+  ])(
+    'tells of %s as not opened, and logs nothing of the comment',
+    async (_, then, body, message) => {
+      const env = then
+        ? (await fakeXdgEmail(then)).env
+        : { ...process.env, PATH: await tempDir('sorami-no-xdg-') };
+      const { log, lines } = recordingLog();
+      expect(await xdgEmail({ env })({ ...draft, body }, imagePath, log)).toBe(false);
+      expect(JSON.stringify(lines)).toContain(message);
+      expect(JSON.stringify(lines)).not.toMatch(/pwned|segunda|Dice/);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import type { FastifyBaseLogger } from 'fastify';
 import type { FeedbackDraft } from './feedback-message';
 
@@ -30,12 +30,23 @@ export function xdgEmailArgs(draft: FeedbackDraft, imagePath: string): string[] 
 export function xdgEmail({ env = process.env, settleMs = 2000 }: XdgEmailOptions = {}): MailOpener {
   return (draft, imagePath, log) =>
     new Promise((resolve) => {
-      // Its own process group, so the mail app outlives a server stopped with Ctrl-C.
-      const child = spawn('xdg-email', xdgEmailArgs(draft, imagePath), {
-        env,
-        stdio: 'ignore',
-        detached: true,
-      });
+      // Only the code and the exit status are logged: the error's own fields hold the arguments.
+      const logNotStarted = (error: NodeJS.ErrnoException) =>
+        log.info({ code: error.code }, 'no mail app could be started');
+      let child: ChildProcess;
+      try {
+        // Its own process group, so the mail app outlives a server stopped with Ctrl-C.
+        child = spawn('xdg-email', xdgEmailArgs(draft, imagePath), {
+          env,
+          stdio: 'ignore',
+          detached: true,
+        });
+      } catch (error) {
+        // An argument no command can take, such as a comment with a NUL in it.
+        logNotStarted(error as NodeJS.ErrnoException);
+        resolve(false);
+        return;
+      }
       let settled = false;
       const settle = (opened: boolean) => {
         if (settled) return;
@@ -45,9 +56,8 @@ export function xdgEmail({ env = process.env, settleMs = 2000 }: XdgEmailOptions
         resolve(opened);
       };
       const timer = setTimeout(() => settle(true), settleMs);
-      // Only the code and the exit status are logged: the error's own fields hold the arguments.
       child.once('error', (error: NodeJS.ErrnoException) => {
-        log.info({ code: error.code }, 'no mail app could be started');
+        if (!settled) logNotStarted(error);
         settle(false);
       });
       child.once('exit', (code, signal) => {
