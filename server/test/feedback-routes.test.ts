@@ -1,5 +1,5 @@
 import { mkdir, readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { feedbackScreenshotMaxBytes, type FeedbackSaved } from '@sorami/local-api';
 import { simpleParser } from 'mailparser';
 import { describe, expect, it } from 'vitest';
@@ -42,11 +42,15 @@ async function multipart({ text = '', extras, screenshot: file = screenshot, mor
   };
 }
 
-async function feedbackServer(mailApp: 'fake' | 'none' = 'fake') {
+async function feedbackServer(
+  mailApp: 'fake' | 'none' = 'fake',
+  dataDirGiven = (dir: string) => dir,
+) {
   const dataDir = await tempDir('sorami-feedback-');
   const fake = await fakeXdgEmail('exit 0');
   const env = mailApp === 'fake' ? fake.env : { PATH: await tempDir('sorami-no-mail-') };
-  const app = await serverUnderTest({ ...siteEnv, SORAMI_DATA_DIR: dataDir }, undefined, {
+  const settingsEnv = { ...siteEnv, SORAMI_DATA_DIR: dataDirGiven(dataDir) };
+  const app = await serverUnderTest(settingsEnv, undefined, {
     now: () => at,
     openMail: xdgEmail({ env }),
   });
@@ -120,6 +124,14 @@ describe('feedback API', () => {
     expect(await answer.json()).toMatchObject({ image, message });
     expect(await feedbackFiles()).toEqual([message, image]);
     expect((await read(image)).equals(screenshot)).toBe(true);
+  });
+
+  it('gives the mail app the screenshot by its absolute path when the data dir is relative', async () => {
+    const { post, fake, dataDir } = await feedbackServer('fake', (dir) =>
+      relative(process.cwd(), dir),
+    );
+    expect((await post({})).statusCode).toBe(201);
+    expect(await fake.argv()).toContain(join(dataDir, image));
   });
 
   it('still saves when the machine has no mail app, and says it did not open', async () => {

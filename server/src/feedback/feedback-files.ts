@@ -1,5 +1,5 @@
 import { mkdir, open, type FileHandle } from 'node:fs/promises';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import { writeFileAtomically } from '../atomic-file';
 import type { FeedbackFileNames } from './feedback-file-names';
 
@@ -11,7 +11,8 @@ export class FeedbackFiles {
   constructor(readonly dataDir: string) {}
 
   pathOf(name: string): string {
-    return join(this.dataDir, name);
+    // Absolute, so the mail app finds the attachment wherever it runs.
+    return resolve(this.dataDir, name);
   }
 
   /** Writes the screenshot, then its message, each whole or not at all. */
