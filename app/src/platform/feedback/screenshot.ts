@@ -1,0 +1,65 @@
+import { toCanvas } from 'html-to-image';
+import { ImgPaths } from '../../core/values/img-paths';
+
+/**
+ * A picture of `root` as the viewer sees it, `pixelRatio` canvas pixels per CSS pixel.
+ * Pictures from other origins can't be read into a canvas; they are drawn as the app's
+ * own no-image picture instead of leaving holes.
+ */
+export async function captureScreen(
+  root: HTMLElement,
+  pixelRatio: number,
+): Promise<HTMLCanvasElement> {
+  const placeholder = await dataUrlOf(ImgPaths.noImage);
+  const restore = keepScrollPositions(root);
+  try {
+    return await toCanvas(root, {
+      pixelRatio,
+      imagePlaceholder: placeholder,
+      width: root.clientWidth,
+      height: root.clientHeight,
+      backgroundColor: getComputedStyle(root).backgroundColor,
+    });
+  } finally {
+    restore();
+  }
+}
+
+/** A same-origin picture as a data URL; none when it can't be read. */
+async function dataUrlOf(path: string): Promise<string | undefined> {
+  try {
+    const blob = await (await fetch(path)).blob();
+    return await new Promise((resolve, reject) => {
+      const reader = new FileReader();
+      reader.onload = () => resolve(reader.result as string);
+      reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+      reader.readAsDataURL(blob);
+    });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The copy the picture is drawn from starts every scrolling box at its top. While it is taken,
+ * each scrolled box is put back at its top with its content shifted by as much, which looks
+ * the same and is what the copy keeps.
+ */
+function keepScrollPositions(root: HTMLElement): () => void {
+  const undo: (() => void)[] = [];
+  for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+    const { scrollTop: top, scrollLeft: left } = box;
+    if (top === 0 && left === 0) continue;
+    const children = [...box.children].filter((child) => child instanceof HTMLElement);
+    const before = children.map((child) => child.style.translate);
+    for (const child of children) child.style.translate = `${-left}px ${-top}px`;
+    box.scrollTop = 0;
+    box.scrollLeft = 0;
+    undo.push(() => {
+      children.forEach((child, index) => (child.style.translate = before[index] ?? ''));
+      box.scrollTop = top;
+      box.scrollLeft = left;
+    });
+  }
+  return () => undo.reverse().forEach((step) => step());
+}
