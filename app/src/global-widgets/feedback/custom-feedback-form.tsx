@@ -31,7 +31,6 @@ export function CustomFeedbackForm({ onSubmit, scrollController }: CustomFeedbac
     <div className="custom-feedback-form">
       {scrollController && <DragHandle dragBy={scrollController.dragBy} />}
       <div
-        ref={scrollController?.scrollRef}
         className="custom-feedback-form__fields"
         style={{ paddingTop: scrollController ? 20 : 16 }}
       >

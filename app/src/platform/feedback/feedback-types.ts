@@ -23,9 +23,8 @@ export type FeedbackAction = (feedback: FeedbackResult) => Promise<FeedbackNotic
 /** The overlay's submit callback, given to the form. */
 export type FeedbackSubmit = (text: string, extras: Record<string, string>) => void;
 
-/** The overlay's sheet, as the form sees it: the box that scrolls and a way to drag it taller. */
+/** The overlay's sheet, as the form sees it: the form scrolls inside it and can drag it taller. */
 export interface SheetScroll {
-  scrollRef: (element: HTMLElement | null) => void;
   /** Makes the sheet taller by `dy` CSS pixels (shorter when negative), within its bounds. */
   dragBy: (dy: number) => void;
 }

@@ -34,7 +34,6 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
   const [sheetHeight, setSheetHeight] = useState<number>();
   const overlay = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLElement>(null);
-  const scroller = useRef<HTMLElement | null>(null);
 
   const submit = (text: string, extras: Record<string, string>) => {
     if (sending.state === 'sending') return;
@@ -47,17 +46,10 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
         return { done: false, content: texts.sendFailed };
       }
     };
-    void send().then((notice) => {
-      setSending({ state: 'told', ...notice });
-      // What went wrong shows above the form; the top of the sheet must be in sight.
-      if (!notice.done) scroller.current?.scrollTo({ top: 0 });
-    });
+    void send().then((notice) => setSending({ state: 'told', ...notice }));
   };
 
   const scroll: SheetScroll = {
-    scrollRef: (element) => {
-      scroller.current = element;
-    },
     dragBy: (dy) => {
       const total = overlay.current?.clientHeight ?? 0;
       const now = sheetHeight ?? sheet.current?.offsetHeight ?? 0;
@@ -104,6 +96,9 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
           onStroke={(stroke) => setStrokes((drawn) => [...drawn, stroke])}
         />
       </div>
+      <div className="feedback-overlay__problem" role="alert">
+        {sending.state === 'told' && !sending.done && sending.content}
+      </div>
       <section
         ref={sheet}
         className="feedback-overlay__sheet"
@@ -113,9 +108,6 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
         <div className="feedback-overlay__status" role="status">
           {sending.state === 'sending' && texts.sending}
           {done && sending.content}
-        </div>
-        <div className="feedback-overlay__problem" role="alert">
-          {sending.state === 'told' && !sending.done && sending.content}
         </div>
         {done ? (
           <button type="button" className="feedback-overlay__done" onClick={close} autoFocus>

@@ -3,8 +3,8 @@ import { ImgPaths } from '../../core/values/img-paths';
 
 /**
  * A picture of `root` as the viewer sees it, `pixelRatio` canvas pixels per CSS pixel.
- * Pictures from other origins can't be read into a canvas; they are drawn as the app's
- * own no-image picture instead of leaving holes.
+ * Pictures from other origins without CORS can't be read into a canvas; they are drawn as
+ * the app's own no-image picture instead of leaving holes.
  */
 export async function captureScreen(
   root: HTMLElement,
@@ -19,10 +19,28 @@ export async function captureScreen(
       width: root.clientWidth,
       height: root.clientHeight,
       backgroundColor: getComputedStyle(root).backgroundColor,
+      // Another origin's picture is refused before it is asked for, and drawn as the placeholder.
+      fetchRequestInit: { mode: 'same-origin' },
+      filter: inSight(root.getBoundingClientRect()),
     });
   } finally {
     restore();
   }
+}
+
+/**
+ * Leaves out what can't show: hidden pages under the current one, and whatever lies wholly
+ * below or right of the screen, where leaving it out moves nothing that shows. Copying each
+ * element's style is what the capture spends its time on.
+ */
+function inSight(screen: DOMRect): (node: HTMLElement) => boolean {
+  return (node) => {
+    if (!(node instanceof Element)) return true;
+    if (node instanceof HTMLElement && node.hidden) return false;
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 && box.height === 0) return true;
+    return box.top < screen.bottom && box.left < screen.right;
+  };
 }
 
 /** A same-origin picture as a data URL; none when it can't be read. */
