@@ -21,7 +21,7 @@ describe('sendEmail', () => {
   it('posts the comment, the extras as JSON and the screenshot as a form', async () => {
     const posted: { path: string; form: FormData }[] = [];
     const server = new LocalServer('', async (input, init) => {
-      posted.push({ path: String(input), form: init?.body as FormData });
+      posted.push({ path: input as string, form: init?.body as FormData });
       return Response.json(saved, { status: 201 });
     });
     await sendEmail(feedback, server, 'soporte@sorami.example');
