@@ -43,13 +43,14 @@ export function CustomFeedbackForm({ onSubmit, scrollController }: CustomFeedbac
         >
           <Label className="custom-feedback-form__text">
             ¿Qué tipo de comentarios quieres dar?
+            <span className="visually-hidden"> (obligatorio)</span>
           </Label>
           <div className="custom-feedback-form__type-row">
             <span className="custom-feedback-form__required" aria-hidden="true">
               *
             </span>
             <div className="custom-feedback-form__type">
-              <ListboxButton className="custom-feedback-form__type-btn" aria-required="true">
+              <ListboxButton className="custom-feedback-form__type-btn">
                 {feedback.feedbackType ? feedbackTypeTexts[feedback.feedbackType] : ''}
               </ListboxButton>
               <ListboxOptions className="custom-feedback-form__menu">

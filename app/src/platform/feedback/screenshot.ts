@@ -1,4 +1,4 @@
-import { toCanvas } from 'html-to-image';
+import { getFontEmbedCSS, toCanvas } from 'html-to-image';
 import { ImgPaths } from '../../core/values/img-paths';
 
 /**
@@ -11,10 +11,12 @@ export async function captureScreen(
   pixelRatio: number,
 ): Promise<HTMLCanvasElement> {
   const placeholder = await dataUrlOf(ImgPaths.noImage);
+  const fonts = await getFontEmbedCSS(root);
   const restore = keepScrollPositions(root);
   try {
     return await toCanvas(root, {
       pixelRatio,
+      fontEmbedCSS: `${fonts}\n${noScrollbars}`,
       imagePlaceholder: placeholder,
       width: root.clientWidth,
       height: root.clientHeight,
@@ -27,6 +29,12 @@ export async function captureScreen(
     restore();
   }
 }
+
+/**
+ * A phone draws no scroll bars over the screen; the copy would draw the desktop's, since
+ * every style is written on its elements.
+ */
+const noScrollbars = '* { scrollbar-width: none !important; }';
 
 /**
  * Leaves out what can't show: hidden pages under the current one, and whatever lies wholly
