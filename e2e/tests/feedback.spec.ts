@@ -1,10 +1,30 @@
-import { readdir } from 'node:fs/promises';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { simpleParser } from 'mailparser';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { seriousViolations } from '../support/accessibility';
-import { FeedbackOverlayModel, type Rgb } from '../support/pages/feedback-overlay';
+import { FeedbackOverlayModel, type Point, type Rgb } from '../support/pages/feedback-overlay';
 import { HomePageModel } from '../support/pages/home-page';
+import { startSorami } from '../support/sorami-server';
 
-const sorami = soramiForThisFile();
+// A desktop with no mail app: its `xdg-email` fails as the real one does without one, so the
+// server saves the message and the app offers it as a download. Made before the server of this
+// file starts (hooks run in order), and only where tests run.
+const withoutMailApp: Record<string, string> = {};
+let noMailApp: string | undefined;
+test.beforeAll(() => {
+  noMailApp = mkdtempSync(join(tmpdir(), 'sorami-no-mail-app-'));
+  writeFileSync(join(noMailApp, 'xdg-email'), '#!/bin/sh\nexit 3\n', { mode: 0o755 });
+  withoutMailApp.PATH = `${noMailApp}${delimiter}${process.env.PATH ?? ''}`;
+});
+test.afterAll(() => {
+  if (noMailApp) rmSync(noMailApp, { recursive: true, force: true });
+});
+
+const sorami = soramiForThisFile(withoutMailApp);
 
 const screen = { width: 360, height: 780 };
 const orange: Rgb = [255, 157, 0];
@@ -13,6 +33,32 @@ const appBar: Rgb = [31, 33, 43];
 
 async function feedbackFiles(dataDir: string) {
   return (await readdir(dataDir)).filter((name) => name.startsWith('image-'));
+}
+
+/** A PNG's width and height, from its header. */
+function pngSize(png: Buffer): [number, number] {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+/** The colour of a PNG at a point of the screen it shows, decoded by the browser. */
+function pngPixel(page: Page, png: Buffer, point: Point, pixelRatio = 3): Promise<Rgb> {
+  return page.evaluate(
+    async ({ base64, x, y }) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      context?.drawImage(image, 0, 0);
+      const data = context?.getImageData(x, y, 1, 1).data;
+      return [data?.[0] ?? -1, data?.[1] ?? -1, data?.[2] ?? -1] as Rgb;
+    },
+    {
+      base64: png.toString('base64'),
+      x: Math.round(point.x * pixelRatio),
+      y: Math.round(point.y * pixelRatio),
+    },
+  );
 }
 
 test.describe('feedback overlay', () => {
@@ -94,6 +140,7 @@ test.describe('feedback overlay', () => {
           posts.push(request.url());
         }
       });
+      const before = await feedbackFiles(sorami().dataDir);
       const overlay = await FeedbackOverlayModel.open(page);
       await overlay.chooseType('Reportar error');
       if (how === 'Escape') await page.keyboard.press('Escape');
@@ -102,9 +149,81 @@ test.describe('feedback overlay', () => {
       await expect(page.getByRole('button', { name: 'Ayuda y comentarios' })).toBeFocused();
       await expect(home.scheduleTitle).toBeVisible();
       expect(posts).toEqual([]);
-      expect(await feedbackFiles(sorami().dataDir)).toEqual([]);
+      expect(await feedbackFiles(sorami().dataDir)).toEqual(before);
     });
   }
+
+  test('sending with no comment and no rating saves the drawn screenshot and a mail to support, offered as a download', async ({
+    page,
+  }) => {
+    await new HomePageModel(page).open(sorami().url);
+    const overlay = await FeedbackOverlayModel.open(page);
+    await overlay.drawWithMouse(
+      await overlay.onPage({ x: 60, y: 200 }, screen),
+      await overlay.onPage({ x: 300, y: 200 }, screen),
+    );
+    await overlay.chooseType('Reportar error');
+    const before = await feedbackFiles(sorami().dataDir);
+    await overlay.send.click();
+
+    // No mail app here: the viewer is told where the mail goes and gets it as a file.
+    await expect(overlay.status).toContainText('soporte@sorami.example');
+    const link = overlay.status.getByRole('link', { name: 'Descargar el mensaje' });
+    const files = (await feedbackFiles(sorami().dataDir)).filter((name) => !before.includes(name));
+    expect(files).toHaveLength(2);
+    const image = files.find((name) => name.endsWith('.png')) ?? '';
+    expect(image).toMatch(/^image-\d{1,2}-\d{1,2}-\d{4}-\d{1,2}-\d{1,2}-\d{1,2}\.png$/);
+    expect(files).toContain(image.replace(/\.png$/, '.eml'));
+
+    const png = await readFile(join(sorami().dataDir, image));
+    expect(pngSize(png)).toEqual([1080, 2340]);
+    expect(await pngPixel(page, png, { x: 180, y: 200 })).toEqual(orange);
+    expect(await pngPixel(page, png, { x: 200, y: 10 })).toEqual(appBar);
+
+    const download = page.waitForEvent('download');
+    await link.click();
+    const mail = await simpleParser(await readFile(await (await download).path()));
+    expect(mail.subject).toMatch(/ - Reportar error$/);
+    expect(mail.text ?? '').toBe('');
+    expect(mail.html).toBe(false);
+    expect(mail.attachments.map((file) => [file.filename, file.contentType])).toEqual([
+      [image, 'image/png'],
+    ]);
+    expect(mail.attachments[0]?.content.equals(png)).toBe(true);
+
+    await overlay.button('Listo').click();
+    await expect(overlay.root).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ayuda y comentarios' })).toBeFocused();
+  });
+
+  test('with the server stopped, sending says it failed and keeps the form and the drawing as they were', async ({
+    page,
+  }) => {
+    const server = await startSorami(withoutMailApp);
+    try {
+      await new HomePageModel(page).open(server.url);
+      const overlay = await FeedbackOverlayModel.open(page);
+      await overlay.drawWithMouse(
+        await overlay.onPage({ x: 60, y: 200 }, screen),
+        await overlay.onPage({ x: 300, y: 200 }, screen),
+      );
+      await overlay.chooseType('Solicitud de mejora');
+      await overlay.comment.fill('Un modo sin anuncios');
+      await overlay.mood('Bien').click();
+      await server.stop();
+
+      await overlay.send.click();
+      await expect(overlay.problem).toContainText('No se pudo enviar tu comentario');
+      await expect(overlay.typeButton).toContainText('Solicitud de mejora');
+      await expect(overlay.comment).toHaveValue('Un modo sin anuncios');
+      await expect(overlay.mood('Bien')).toHaveAttribute('aria-pressed', 'true');
+      expect(await overlay.pixelAt({ x: 180, y: 200 })).toEqual(orange);
+      // It can be sent again once the server is back.
+      await expect(overlay.send).toBeEnabled();
+    } finally {
+      await server.stop();
+    }
+  });
 
   for (const { width, height } of [screen, { width: 1280, height: 800 }]) {
     test.describe(`at ${width}×${height}`, () => {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { AppColors } from '../../core/values/app-colors';
 import { showBottomToast } from '../../toolkit/snackbar';
 import { useShowFeedback } from '../feedback/feedback-overlay';
+import { preloadCustomFeedbackForm } from '../feedback/lazy-custom-feedback-form';
 import { sendEmail } from '../feedback/send-email';
 import { HelpOutlineIcon } from '../icons';
 import './help-btn.css';
@@ -13,7 +14,7 @@ export function HelpBtn() {
   const open = () => {
     if (opening) return;
     setOpening(true);
-    showFeedback(sendEmail)
+    Promise.all([preloadCustomFeedbackForm(), showFeedback(sendEmail)])
       .catch((error: unknown) => {
         console.error('The feedback overlay could not open', error);
         showBottomToast('No se pudo abrir la ayuda. Inténtalo de nuevo.', '#B3261E');

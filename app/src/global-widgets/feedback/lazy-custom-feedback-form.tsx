@@ -1,6 +1,13 @@
 import { lazy } from 'react';
 
-/** The form, fetched when the overlay first shows it rather than with the app. */
+const load = () => import('./custom-feedback-form');
+
+/** The form, fetched when the overlay is first asked for rather than with the app. */
 export const LazyCustomFeedbackForm = lazy(async () => ({
-  default: (await import('./custom-feedback-form')).CustomFeedbackForm,
+  default: (await load()).CustomFeedbackForm,
 }));
+
+/** Fetches the form while the screenshot is taken, so the sheet is ready when it shows. */
+export function preloadCustomFeedbackForm(): Promise<unknown> {
+  return load();
+}
