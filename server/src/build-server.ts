@@ -2,11 +2,13 @@ import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
+import type { MailOpener } from './feedback/mail-app';
 import { installErrorAnswers } from './http-errors';
 import { PreferencesFile } from './preferences/preferences-file';
 import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
 import { boxRoutes } from './routes/box-routes';
+import { feedbackRoutes } from './routes/feedback-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
@@ -29,8 +31,10 @@ export interface ServerDeps {
   appDir: string;
   packageInfo: PackageInfo;
   logLevel?: string;
-  /** The clock telemetry lines are stamped with; the real one by default. */
+  /** The clock telemetry lines are stamped with and feedback files named after; the real one by default. */
   now?: () => Date;
+  /** Opens the viewer's mail composer with a feedback; the desktop's `xdg-email` by default. */
+  openMail?: MailOpener;
   /** How long the remote configuration may take; 15 seconds by default. */
   remoteConfigTimeoutMs?: number;
   /** Finds the streams of video host pages; by default one driving the configured Chromium. */
@@ -78,6 +82,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   siteRoutes(app, siteClient);
   packageRoutes(app, deps.packageInfo);
   telemetryRoutes(app, { dataDir: deps.settings.dataDir, now: deps.now });
+  await feedbackRoutes(app, {
+    dataDir: deps.settings.dataDir,
+    supportMail: deps.settings.app.supportMail,
+    now: deps.now,
+    openMail: deps.openMail,
+  });
   boxRoutes(app, boxes);
   prefsRoutes(app, preferences);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });

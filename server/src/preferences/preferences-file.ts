@@ -1,5 +1,6 @@
-import { open, readFile, rename, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile, rename } from 'node:fs/promises';
+import { join } from 'node:path';
+import { writeFileAtomically } from '../atomic-file';
 
 export type PreferenceValue = boolean | number | string | string[];
 export type PreferenceMap = Record<string, PreferenceValue>;
@@ -39,28 +40,10 @@ export class PreferencesFile {
   set(key: string, value: PreferenceValue): Promise<void> {
     const run = this.queue.then(async () => {
       const next = { ...this.values, [key]: value };
-      await writeAtomically(this.path, `${JSON.stringify(next, null, 2)}\n`);
+      await writeFileAtomically(this.path, `${JSON.stringify(next, null, 2)}\n`);
       this.values = next;
     });
     this.queue = run.catch(() => undefined);
     return run;
-  }
-}
-
-async function writeAtomically(path: string, text: string): Promise<void> {
-  const temporary = `${path}.new`;
-  await writeFile(temporary, text);
-  const file = await open(temporary, 'r+');
-  try {
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-  await rename(temporary, path);
-  const dir = await open(dirname(path), 'r');
-  try {
-    await dir.sync();
-  } finally {
-    await dir.close();
   }
 }
