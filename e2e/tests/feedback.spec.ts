@@ -30,6 +30,9 @@ const screen = { width: 360, height: 780 };
 const orange: Rgb = [255, 157, 0];
 const red: Rgb = [229, 57, 53];
 const appBar: Rgb = [31, 33, 43];
+// Before it is sent the screenshot is encoded as a PNG of 1080 × 2340, which takes a few
+// seconds on a machine busy with other tests.
+const encoding = 20_000;
 
 async function feedbackFiles(dataDir: string) {
   return (await readdir(dataDir)).filter((name) => name.startsWith('image-'));
@@ -167,7 +170,7 @@ test.describe('feedback overlay', () => {
     await overlay.send.click();
 
     // No mail app here: the viewer is told where the mail goes and gets it as a file.
-    await expect(overlay.status).toContainText('soporte@sorami.example');
+    await expect(overlay.status).toContainText('soporte@sorami.example', { timeout: encoding });
     const link = overlay.status.getByRole('link', { name: 'Descargar el mensaje' });
     const files = (await feedbackFiles(sorami().dataDir)).filter((name) => !before.includes(name));
     expect(files).toHaveLength(2);
@@ -213,7 +216,9 @@ test.describe('feedback overlay', () => {
       await server.stop();
 
       await overlay.send.click();
-      await expect(overlay.problem).toContainText('No se pudo enviar tu comentario');
+      await expect(overlay.problem).toContainText('No se pudo enviar tu comentario', {
+        timeout: encoding,
+      });
       await expect(overlay.typeButton).toContainText('Solicitud de mejora');
       await expect(overlay.comment).toHaveValue('Un modo sin anuncios');
       await expect(overlay.mood('Bien')).toHaveAttribute('aria-pressed', 'true');

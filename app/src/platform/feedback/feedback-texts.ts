@@ -11,8 +11,6 @@ export interface FeedbackTexts {
   colours: string;
   colour: Record<StrokeColourName, string>;
   drawingArea: string;
-  taking: string;
-  takeFailed: string;
   sending: string;
   sendFailed: string;
 }
@@ -28,8 +26,6 @@ const tables: Record<string, FeedbackTexts> = {
     colours: 'Color del trazo',
     colour: { orange: 'Naranja', red: 'Rojo', blue: 'Azul', white: 'Blanco' },
     drawingArea: 'Captura de la pantalla: dibuja sobre ella para señalar algo',
-    taking: 'Tomando la captura…',
-    takeFailed: 'No se pudo tomar la captura de la pantalla.',
     sending: 'Enviando…',
     sendFailed: 'No se pudo enviar tu comentario. Inténtalo de nuevo.',
   },

@@ -34,9 +34,12 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
   const [sheetHeight, setSheetHeight] = useState<number>();
   const overlay = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLElement>(null);
+  // A second press before the first is drawn as sending must not send twice.
+  const busy = useRef(false);
 
   const submit = (text: string, extras: Record<string, string>) => {
-    if (sending.state === 'sending') return;
+    if (busy.current) return;
+    busy.current = true;
     setSending({ state: 'sending' });
     const send = async (): Promise<FeedbackNotice> => {
       try {
@@ -46,7 +49,10 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
         return { done: false, content: texts.sendFailed };
       }
     };
-    void send().then((notice) => setSending({ state: 'told', ...notice }));
+    void send().then((notice) => {
+      busy.current = false;
+      setSending({ state: 'told', ...notice });
+    });
   };
 
   const scroll: SheetScroll = {
@@ -60,7 +66,7 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
   const done = sending.state === 'told' && sending.done;
   return (
     <div ref={overlay} className="feedback-overlay" aria-label={texts.title} role="group">
-      <div className="feedback-overlay__tools" role="toolbar" aria-label={texts.tools}>
+      <div className="feedback-overlay__tools" role="group" aria-label={texts.tools}>
         <button type="button" className="feedback-overlay__text-btn" onClick={close}>
           {texts.close}
         </button>
@@ -102,7 +108,7 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
       <section
         ref={sheet}
         className="feedback-overlay__sheet"
-        style={sheetHeight === undefined ? undefined : { height: sheetHeight }}
+        style={sheetHeight === undefined ? undefined : { height: sheetHeight, maxHeight: 'none' }}
         aria-label={texts.sheet}
       >
         <div className="feedback-overlay__status" role="status">
