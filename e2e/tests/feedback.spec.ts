@@ -86,6 +86,19 @@ test.describe('feedback overlay', () => {
     await expect(overlay.button('Deshacer')).toBeDisabled();
   });
 
+  test('a scrolled screen is taken as it shows, and stays scrolled', async ({ page }) => {
+    const home = await new HomePageModel(page).open(sorami().url);
+    await home.body.evaluate((body) => body.scrollTo({ top: 250 }));
+    // The accent bar of the schedule's title, where the viewer sees it now.
+    const bar = await home.screen.locator('.title-widget__bar').first().boundingBox();
+    if (!bar) throw new Error('The schedule title is not drawn');
+    const overlay = await FeedbackOverlayModel.open(page);
+    expect(await overlay.pixelAt({ x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 })).toEqual(
+      orange,
+    );
+    expect(await home.bodyScrollTop()).toBe(250);
+  });
+
   test.describe('drawing', () => {
     test.use({ hasTouch: true });
 

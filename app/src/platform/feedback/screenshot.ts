@@ -76,13 +76,20 @@ function keepScrollPositions(root: HTMLElement): () => void {
   for (const box of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
     const { scrollTop: top, scrollLeft: left } = box;
     if (top === 0 && left === 0) continue;
-    const children = [...box.children].filter((child) => child instanceof HTMLElement);
-    const before = children.map((child) => child.style.translate);
-    for (const child of children) child.style.translate = `${-left}px ${-top}px`;
+    for (const child of box.children) {
+      if (!(child instanceof HTMLElement)) continue;
+      const { translate, transition } = child.style;
+      // At once: a transition would leave the copy's style at the start for a frame.
+      child.style.setProperty('transition', 'none', 'important');
+      child.style.translate = `${-left}px ${-top}px`;
+      undo.push(() => {
+        child.style.translate = translate;
+        child.style.transition = transition;
+      });
+    }
     box.scrollTop = 0;
     box.scrollLeft = 0;
     undo.push(() => {
-      children.forEach((child, index) => (child.style.translate = before[index] ?? ''));
       box.scrollTop = top;
       box.scrollLeft = left;
     });
