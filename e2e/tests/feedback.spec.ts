@@ -68,7 +68,14 @@ test.describe('feedback overlay', () => {
   test('the help button, left of the menu, opens the overlay on a screenshot of the screen at ratio 3', async ({
     page,
   }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const overlayCode = (path: string) => /\/(open-feedback|custom-feedback-form)-/.test(path);
     const home = await new HomePageModel(page).open(sorami().url);
+    // None of it comes with the app: it is fetched on the first press.
+    expect(scripts.filter(overlayCode)).toEqual([]);
     const help = page.getByRole('button', { name: 'Ayuda y comentarios' });
     const [helpBox, menuBox] = await Promise.all([
       help.boundingBox(),
@@ -77,6 +84,7 @@ test.describe('feedback overlay', () => {
     expect(helpBox && menuBox && helpBox.x + helpBox.width <= menuBox.x).toBe(true);
 
     const overlay = await FeedbackOverlayModel.open(page);
+    expect(scripts.filter(overlayCode)).toHaveLength(2);
     expect(await overlay.screenshotSize()).toEqual([1080, 2340]);
     // The app bar at the top, the featured card's artwork below it: the screen, not a blank.
     expect(await overlay.pixelAt({ x: 200, y: 10 })).toEqual(appBar);
