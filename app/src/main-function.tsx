@@ -7,6 +7,7 @@ import {
   FeedbackOverlay,
   type FeedbackLocalization,
 } from './global-widgets/feedback/feedback-overlay';
+import { LazyCustomFeedbackForm } from './global-widgets/feedback/lazy-custom-feedback-form';
 import { FirebaseService } from './platform/telemetry/firebase-service';
 import { OneSignalHelper } from './global-widgets/one-signal-helper';
 import { prefs } from './global-widgets/preferences/preferences';
@@ -49,7 +50,9 @@ export async function mainFunction(services: StartupServices): Promise<void> {
       localeOverride="es"
       mode="draw"
       pixelRatio={3}
-      formBuilder={() => null}
+      formBuilder={(submit, scroll) => (
+        <LazyCustomFeedbackForm onSubmit={submit} scrollController={scroll} />
+      )}
     >
       {app}
     </FeedbackOverlay>,

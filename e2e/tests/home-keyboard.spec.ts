@@ -61,18 +61,19 @@ function focusStop(page: Page): Promise<FocusStop> {
 }
 
 test.describe('home from the keyboard', () => {
-  test('Tab walks the menu button, the shown card, the pause button, the episodes, the series, each with a whole ring', async ({
+  test('Tab walks the help and menu buttons, the shown card, the pause button, the episodes, the series, each with a whole ring', async ({
     page,
   }) => {
     const home = await new HomePageModel(page).open(sorami().url);
     await page.keyboard.press('Tab');
     const stops: FocusStop[] = [];
-    const total = 3 + data.lastEpisodeList.length + data.lastAnimeList.length;
+    const total = 4 + data.lastEpisodeList.length + data.lastAnimeList.length;
     for (let stop = 0; stop < total; stop += 1) {
       stops.push(await focusStop(page));
       await page.keyboard.press('Tab');
     }
     expect(stops.map((stop) => stop.part)).toEqual([
+      'Ayuda y comentarios',
       'Abrir menú',
       'Destacados',
       'Destacados',

@@ -20,6 +20,11 @@ export class LocalServer {
     });
   }
 
+  /** A multipart form; the browser writes its content type with the boundary. */
+  postForm(path: string, form: FormData): Promise<Response> {
+    return this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', body: form });
+  }
+
   get(path: string): Promise<Response> {
     const carried = this.carried?.take(path);
     if (carried !== undefined) return Promise.resolve(Response.json(carried));
