@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { VideoUrlSniffer } from '../extractors/video-url-sniffer';
 import { ErrorIndicator } from '../ui/error-indicator';
 import { LoadingIndicator } from '../ui/loading-indicator';
@@ -23,7 +23,8 @@ export function ExtractablePlayerOrchestrator({
   timers,
 }: ExtractablePlayerOrchestratorProps) {
   const [race] = useState(() => new ExtractionRace(timers));
-  useEffect(() => {
+  // Started in the same step as the sniffer below, so no report of its can come first.
+  useLayoutEffect(() => {
     race.start();
     return () => race.stop();
   }, [race]);
