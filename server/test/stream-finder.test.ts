@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   EMBEDDED_MEDIA_PATH,
   MEDIA_PATHS,
@@ -8,6 +8,7 @@ import {
   videoHostUrl,
   type DemoSite,
 } from '@sorami/demo-site';
+import { StreamFinder } from '../src/stream-finder/stream-finder';
 import { readEvents, requestedUrls } from './support/event-stream';
 import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
 import { soramiWithFinder } from './support/sorami-with-finder';
@@ -280,5 +281,32 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
     expect(sorami.watch.contexts.length).toBeGreaterThanOrEqual(1);
     expect(sorami.watch.contexts.filter((seen) => !seen.closed)).toEqual([]);
     expect(sorami.watch.browser()?.isConnected()).toBe(false);
+  });
+});
+
+describe('the stream finder when Chromium cannot start', () => {
+  it('says so to each request and starts it only when a request asks', async () => {
+    let launches = 0;
+    const finder = new StreamFinder({
+      chromium: 'chromium',
+      log: { warn: () => {}, error: () => {} },
+      launch: () => {
+        launches += 1;
+        return Promise.reject(new Error('no display'));
+      },
+    });
+    onTestFinished(() => finder.close());
+    const errors: string[] = [];
+    for (const page of ['v1', 'v2']) {
+      await finder.sniff(
+        `http://127.0.0.1:9/hosts/rayo/${page}`,
+        { port: 4455, hostNames: new Set(['127.0.0.1']) },
+        { request: () => {}, error: (message) => errors.push(message) },
+        new AbortController().signal,
+      );
+    }
+    expect(errors).toEqual(Array(2).fill('Chromium could not open a page: no display'));
+    // No spare is made for a browser that never started.
+    expect(launches).toBe(2);
   });
 });

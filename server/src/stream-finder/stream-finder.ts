@@ -137,12 +137,12 @@ export class StreamFinder {
     let page = spare?.ready && (await this.isCurrent(spare.browser)) ? spare : undefined;
     if (spare && !page) await spare.close();
     page ??= await this.openPage(listener, stop);
+    if (!page) return undefined;
+    // Only after a page opened: a browser that cannot start is not tried again unasked.
     this.prepareSpare();
-    if (page && stop.aborted) {
-      await page.close();
-      return undefined;
-    }
-    return page;
+    if (!stop.aborted) return page;
+    await page.close();
+    return undefined;
   }
 
   /** Whether `browser` is still the warm one, so a spare left in a lost one goes unused. */
