@@ -13,6 +13,7 @@ const sources = [
   'app/package.json',
   'site-client/src',
   'local-api/src',
+  'multi-server-player/src',
 ];
 
 function newestChange(path) {

@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   EMBEDDED_MEDIA_PATH,
   MEDIA_PATHS,
@@ -8,6 +8,7 @@ import {
   videoHostUrl,
   type DemoSite,
 } from '@sorami/demo-site';
+import { StreamFinder } from '../src/stream-finder/stream-finder';
 import { readEvents, requestedUrls } from './support/event-stream';
 import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
 import { soramiWithFinder } from './support/sorami-with-finder';
@@ -194,21 +195,34 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
     const sorami = await soramiWithFinder(demo.url, allowedHosts);
     const page = videoHostUrl(demo.url, 'quieto', 'v4');
     await readEvents(sorami.sniffUrl(page), (event) => requestedUrls([event]).includes(page));
-    await expect.poll(() => sorami.watch.browser()?.contexts().length).toBe(0);
+    await expect.poll(() => sorami.watch.watching()).toBe(0);
     expect(sorami.watch.browser()?.isConnected()).toBe(true);
   });
 
   it('watches at most its cap of pages at once and serves those that waited in turn', async () => {
     const sorami = await soramiWithFinder(demo.url, allowedHosts, { maxPages: 2 });
     const pages = ['a', 'b', 'c'].map((id) => videoHostUrl(demo.url, 'quieto', id));
-    // Each stream is closed once its page was asked for, which frees a page for the next.
+    const closers = new Map(pages.map((page) => [page, new AbortController()]));
+    const watched: string[] = [];
     const streams = await Promise.all(
       pages.map((page) =>
-        readEvents(sorami.sniffUrl(page), (event) => requestedUrls([event]).includes(page)),
+        readEvents(
+          sorami.sniffUrl(page),
+          (event) => {
+            if (!requestedUrls([event]).includes(page)) return false;
+            watched.push(page);
+            // The first two stay open until both are watched; closing them frees a page for the last.
+            if (watched.length === 2) watched.forEach((first) => closers.get(first)?.abort());
+            return watched.length > 2;
+          },
+          closers.get(page)?.signal,
+        ),
       ),
     );
     streams.forEach((events, index) => expect(requestedUrls(events)).toEqual([pages[index]]));
-    expect(sorami.watch.mostOpen).toBe(2);
+    expect(sorami.watch.mostWatching).toBe(2);
+    // The spare waits beside them, one at most.
+    expect(sorami.watch.mostOpen).toBeLessThanOrEqual(3);
   });
 
   it('ends the event stream and closes the page at its time limit', async () => {
@@ -216,6 +230,83 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
     const page = videoHostUrl(demo.url, 'quieto', 'v5');
     // Read to its end, which only the time limit brings.
     expect(requestedUrls(await readEvents(sorami.sniffUrl(page)))).toEqual([page]);
-    await expect.poll(() => sorami.watch.browser()?.contexts().length).toBe(0);
+    await expect.poll(() => sorami.watch.watching()).toBe(0);
+  });
+
+  it('watches each next page in a spare context made before it was asked for, used for it alone', async () => {
+    const sorami = await soramiWithFinder(demo.url, allowedHosts);
+    const pages = ['s1', 's2', 's3'].map((id) => videoHostUrl(demo.url, 'quieto', id));
+    const sniff = (page: string) =>
+      readEvents(sorami.sniffUrl(page), (event) => requestedUrls([event]).includes(page));
+    await sniff(pages[0] ?? '');
+    for (const page of pages.slice(1)) {
+      await expect.poll(() => sorami.watch.spares()).toBe(1);
+      const madeBefore = sorami.watch.contexts.length;
+      await sniff(page);
+      const watchedIn = sorami.watch.contexts.findIndex((seen) => seen.pages.includes(page));
+      expect(watchedIn).toBeGreaterThanOrEqual(0);
+      expect(watchedIn).toBeLessThan(madeBefore);
+    }
+    await expect.poll(() => sorami.watch.watching()).toBe(0);
+    expect(
+      sorami.watch.contexts.map((seen) => seen.pages).filter((loaded) => loaded.length),
+    ).toEqual(pages.map((page) => [page]));
+  });
+
+  it('leaves no spare from a browser it lost, and makes the next in the new one', async () => {
+    const sorami = await soramiWithFinder(demo.url, allowedHosts);
+    const stream = `${demo.url}${MEDIA_PATHS.mp4}`;
+    const sniff = (id: string) =>
+      readEvents(sorami.sniffUrl(videoHostUrl(demo.url, 'rayo', id)), (event) =>
+        requestedUrls([event]).includes(stream),
+      );
+    await sniff('p1');
+    await expect.poll(() => sorami.watch.spares()).toBe(1);
+    const lost = sorami.watch.browser();
+    await lost?.close();
+    const next = await sniff('p2');
+    expect(next.map(({ event }) => event)).not.toContain('error');
+    expect(requestedUrls(next)).toContain(stream);
+    expect(sorami.watch.browser()).not.toBe(lost);
+    await expect.poll(() => sorami.watch.watching()).toBe(0);
+    await expect.poll(() => sorami.watch.spares()).toBe(1);
+    expect(sorami.watch.browser()?.contexts()).toHaveLength(1);
+  });
+
+  it('closes its spare when it closes, even one still being made', async () => {
+    const sorami = await soramiWithFinder(demo.url, allowedHosts);
+    const page = videoHostUrl(demo.url, 'quieto', 'c1');
+    await readEvents(sorami.sniffUrl(page), (event) => requestedUrls([event]).includes(page));
+    await sorami.app.close();
+    expect(sorami.watch.contexts.length).toBeGreaterThanOrEqual(1);
+    expect(sorami.watch.contexts.filter((seen) => !seen.closed)).toEqual([]);
+    expect(sorami.watch.browser()?.isConnected()).toBe(false);
+  });
+});
+
+describe('the stream finder when Chromium cannot start', () => {
+  it('says so to each request and starts it only when a request asks', async () => {
+    let launches = 0;
+    const finder = new StreamFinder({
+      chromium: 'chromium',
+      log: { warn: () => {}, error: () => {} },
+      launch: () => {
+        launches += 1;
+        return Promise.reject(new Error('no display'));
+      },
+    });
+    onTestFinished(() => finder.close());
+    const errors: string[] = [];
+    for (const page of ['v1', 'v2']) {
+      await finder.sniff(
+        `http://127.0.0.1:9/hosts/rayo/${page}`,
+        { port: 4455, hostNames: new Set(['127.0.0.1']) },
+        { request: () => {}, error: (message) => errors.push(message) },
+        new AbortController().signal,
+      );
+    }
+    expect(errors).toEqual(Array(2).fill('Chromium could not open a page: no display'));
+    // No spare is made for a browser that never started.
+    expect(launches).toBe(2);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 import { usePlayerPlatform } from '../player-platform-context';
 import { streamRequestFilter } from './stream-requests';
 
@@ -17,7 +17,8 @@ export function VideoUrlSniffer({ url, onVideoExtracted, onPageFailed }: VideoUr
   const platform = usePlayerPlatform();
   const reportStream = useEffectEvent((streamUrl: string) => onVideoExtracted(streamUrl));
   const reportFailure = useEffectEvent((message: string) => onPageFailed(message));
-  useEffect(() => {
+  // Asked for as the view is put in, not after the next paint: the search is the longest wait.
+  useLayoutEffect(() => {
     const session = platform.openSniff(url, {
       onRequest: streamRequestFilter(platform, (streamUrl) => reportStream(streamUrl)),
       onError: (message) => {

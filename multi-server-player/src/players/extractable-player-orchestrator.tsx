@@ -1,9 +1,9 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { VideoUrlSniffer } from '../extractors/video-url-sniffer';
 import { ErrorIndicator } from '../ui/error-indicator';
 import { LoadingIndicator } from '../ui/loading-indicator';
 import { ExtractionRace } from './extraction-race';
-import { NativeVideoPlayer } from './native-video-player';
+import { LazyNativeVideoPlayer, preloadNativeVideoPlayer } from './lazy-native-video-player';
 import type { Timers } from './timers';
 import './extractable-player-orchestrator.css';
 
@@ -23,7 +23,8 @@ export function ExtractablePlayerOrchestrator({
   timers,
 }: ExtractablePlayerOrchestratorProps) {
   const [race] = useState(() => new ExtractionRace(timers));
-  useEffect(() => {
+  // Started in the same step as the sniffer below, so no report of its can come first.
+  useLayoutEffect(() => {
     race.start();
     return () => race.stop();
   }, [race]);
@@ -33,6 +34,8 @@ export function ExtractablePlayerOrchestrator({
   // next frame, though, so the search (the longest wait) is asked for before that work.
   const [playerLaidOut, setPlayerLaidOut] = useState(false);
   useEffect(() => {
+    // The sniffer's effect ran first, so the search is asked for before the player's code.
+    preloadNativeVideoPlayer();
     const frame = requestAnimationFrame(() => setPlayerLaidOut(true));
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -51,7 +54,7 @@ export function ExtractablePlayerOrchestrator({
       return (
         <div className="extractable-player">
           {(playerLaidOut || state.phase === 'extracted') && (
-            <NativeVideoPlayer
+            <LazyNativeVideoPlayer
               url={state.phase === 'extracted' ? state.streamUrl : undefined}
               referer={url}
               initialPosition={initialPosition}

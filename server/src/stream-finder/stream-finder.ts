@@ -1,24 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-} from 'playwright-core';
-import { PLAYER_USER_AGENT } from '../streams/player-user-agent';
+import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium-executable';
-import { isOwnServerRequest, type OwnServer } from './own-server-requests';
+import type { OwnServer } from './own-server-requests';
 import { PageSlots } from './page-slots';
 import { playButtonClicks } from './play-button-clicks';
+import { reasonOf, SniffPage, type SniffListener } from './sniff-page';
 import { WarmBrowser, type LaunchBrowser } from './warm-browser';
 
-/** What a sniffed page tells its listener. */
-export interface SniffListener {
-  /** A request the page made, its URL in its own letter case. */
-  request(url: string): void;
-  /** Why the page could not be loaded; nothing follows. */
-  error(message: string): void;
-}
+export type { SniffListener } from './sniff-page';
 
 export interface StreamFinderOptions {
   /** The Chromium executable, or undefined when there is none. */
@@ -41,16 +30,6 @@ export const CHROMIUM_MISSING =
 
 const TOO_BUSY = 'Too many server pages are being searched at once; try again in a moment';
 
-// The context of a sniffed page: the device player's identity, and nothing it may keep or open.
-const contextOptions: BrowserContextOptions = {
-  userAgent: PLAYER_USER_AGENT,
-  acceptDownloads: false,
-  serviceWorkers: 'block',
-  permissions: [],
-};
-
-const ignore = () => {};
-
 /**
  * Loads a video host's page out of sight in Chromium and reports every request it makes,
  * so the app can pick the stream out of them.
@@ -62,6 +41,8 @@ export class StreamFinder {
   private readonly timeLimitMs: number;
   private readonly clicks: string;
   private readonly maxWaitMs: number;
+  /** A page opened ahead of the next request, or being opened. */
+  private spare: Promise<SniffPage | undefined> | undefined;
 
   constructor(private readonly options: StreamFinderOptions) {
     this.timeLimitMs = options.timeLimitMs ?? 25_000;
@@ -122,13 +103,8 @@ export class StreamFinder {
     if (release === 'stopped') return;
     if (release === 'full') return listener.error(TOO_BUSY);
     try {
-      const context = await this.newContext(listener, stop);
-      if (!context) return;
-      try {
-        await this.watch(context, pageUrl, own, listener, stop);
-      } finally {
-        await context.close().catch(ignore);
-      }
+      const page = await this.takePage(listener, stop);
+      await page?.watch(pageUrl, own, listener, stop, this.timeLimitMs);
     } finally {
       release();
     }
@@ -141,13 +117,60 @@ export class StreamFinder {
 
   async close(): Promise<void> {
     this.endAll();
+    const spare = this.spare;
+    this.spare = undefined;
+    await (await spare)?.close();
     await this.browser.close();
   }
 
-  private async newContext(
+  /**
+   * The spare page when it is still fit to watch, else a page opened now; a new spare is
+   * opened right after, so the next request finds one ready.
+   */
+  private async takePage(
     listener: SniffListener,
     stop: AbortSignal,
-  ): Promise<BrowserContext | undefined> {
+  ): Promise<SniffPage | undefined> {
+    const taken = this.spare;
+    this.spare = undefined;
+    const spare = await taken;
+    let page = spare?.ready && (await this.isCurrent(spare.browser)) ? spare : undefined;
+    if (spare && !page) await spare.close();
+    page ??= await this.openPage(listener, stop);
+    if (!page) return undefined;
+    // Only after a page opened: a browser that cannot start is not tried again unasked.
+    this.prepareSpare();
+    if (!stop.aborted) return page;
+    await page.close();
+    return undefined;
+  }
+
+  /** Whether `browser` is still the warm one, so a spare left in a lost one goes unused. */
+  private async isCurrent(browser: Browser): Promise<boolean> {
+    return (await this.browser.get().catch(() => undefined)) === browser;
+  }
+
+  private prepareSpare(): void {
+    if (this.spare || this.ending.signal.aborted) return;
+    this.spare = this.browser
+      .get()
+      .then((browser) => SniffPage.open(browser, this.clicks))
+      .then(
+        async (page) => {
+          // The finder closed while it opened: it must not outlive it.
+          if (!this.ending.signal.aborted) return page;
+          await page.close();
+          return undefined;
+        },
+        // Not fatal: the next request opens its own page and says why that failed.
+        () => undefined,
+      );
+  }
+
+  private async openPage(
+    listener: SniffListener,
+    stop: AbortSignal,
+  ): Promise<SniffPage | undefined> {
     let lastError: unknown;
     // A browser that is going away refuses new contexts; a fresh one gets the second try.
     for (let attempt = 0; attempt < 2 && !stop.aborted; attempt += 1) {
@@ -159,10 +182,7 @@ export class StreamFinder {
         break;
       }
       try {
-        const context = await browser.newContext(contextOptions);
-        if (!stop.aborted) return context;
-        await context.close().catch(ignore);
-        return undefined;
+        return await SniffPage.open(browser, this.clicks);
       } catch (error) {
         lastError = error;
         this.browser.discard(browser);
@@ -173,56 +193,4 @@ export class StreamFinder {
     listener.error(`Chromium could not open a page: ${reasonOf(lastError)}`);
     return undefined;
   }
-
-  private async watch(
-    context: BrowserContext,
-    pageUrl: string,
-    own: OwnServer,
-    listener: SniffListener,
-    stop: AbortSignal,
-  ): Promise<void> {
-    const failed = new AbortController();
-    const ended = new Promise<void>((resolve) => {
-      const done = AbortSignal.any([stop, failed.signal]);
-      if (done.aborted) resolve();
-      else done.addEventListener('abort', () => resolve(), { once: true });
-    });
-    // The first failure is the one the app hears of; the page is given up with it.
-    const fail = (message: string) => {
-      if (stop.aborted || failed.signal.aborted) return;
-      listener.error(message);
-      failed.abort();
-    };
-    try {
-      await context.route(
-        () => true,
-        async (route) => {
-          const refused = await isOwnServerRequest(route.request().url(), own);
-          // The page may be gone by now; its requests with it.
-          await (refused ? route.abort('blockedbyclient') : route.fallback()).catch(ignore);
-        },
-      );
-      const page = await context.newPage();
-      context.on('page', (popup) => {
-        if (popup !== page) void popup.close().catch(ignore);
-      });
-      page.on('request', (request) => listener.request(request.url()));
-      page.on('load', () => void page.evaluate(this.clicks).catch(ignore));
-      page.once('crash', () => fail('The page crashed'));
-      page.once('close', () => fail('The page was closed: Chromium went away'));
-      page
-        .goto(pageUrl, { waitUntil: 'commit', timeout: this.timeLimitMs })
-        .catch((error: unknown) => fail(`The page could not be loaded: ${reasonOf(error)}`));
-    } catch (error) {
-      // The context went away under us: the browser crashed or the app is closing.
-      fail(`The page could not be loaded: ${reasonOf(error)}`);
-    }
-    await ended;
-  }
-}
-
-function reasonOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : String(error);
-  // Playwright appends a call log after the first line; the first line says what happened.
-  return message.split('\n')[0] ?? message;
 }

@@ -6,12 +6,13 @@ export interface StreamEvent {
 }
 
 /**
- * Reads a `text/event-stream` answer event by event until it ends or `until` accepts an
- * event; then closes the connection and gives every event read.
+ * Reads a `text/event-stream` answer event by event until it ends, `until` accepts an event
+ * or `signal` aborts; then closes the connection and gives every event read.
  */
 export function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
+  signal?: AbortSignal,
 ): Promise<StreamEvent[]> {
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = [];
@@ -42,6 +43,14 @@ export function readEvents(
       response.on('end', () => resolve(events));
     });
     request.on('error', reject);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        request.destroy();
+        resolve(events);
+      },
+      { once: true },
+    );
   });
 }
 

@@ -7,10 +7,25 @@ import { findChromium } from '../../src/stream-finder/chromium-executable';
 import { StreamFinder, type StreamFinderOptions } from '../../src/stream-finder/stream-finder';
 import { serverUnderTest } from './server-under-test';
 
+/** A context the finder opened. */
+export interface ContextSeen {
+  /** The pages its first page loaded. */
+  pages: string[];
+  closed: boolean;
+}
+
 /** What the finder's browser did, seen from outside the finder. */
 export interface BrowserWatch {
   browser(): Browser | undefined;
-  /** The most contexts that were open at one time. */
+  /** Every context the finder opened, in the order it opened them. */
+  contexts: ContextSeen[];
+  /** Open contexts that loaded a page. */
+  watching(): number;
+  /** Open contexts that loaded no page yet: spares. */
+  spares(): number;
+  /** The most contexts that had loaded a page and were open at one time. */
+  mostWatching: number;
+  /** The most contexts open at one time, spares included. */
   mostOpen: number;
   /** Pages that opened in a context besides the first: pop-ups. */
   popups: string[];
@@ -34,9 +49,13 @@ export async function soramiWithFinder(
   const downloadsPath = await mkdtemp(join(tmpdir(), 'sorami-downloads-'));
   onTestFinished(() => rm(downloadsPath, { recursive: true, force: true }));
   let launched: Browser | undefined;
-  let open = 0;
+  const open = () => watch.contexts.filter((seen) => !seen.closed);
   const watch: BrowserWatch = {
     browser: () => launched,
+    contexts: [],
+    watching: () => open().filter((seen) => seen.pages.length > 0).length,
+    spares: () => open().filter((seen) => seen.pages.length === 0).length,
+    mostWatching: 0,
     mostOpen: 0,
     popups: [],
     requests: [],
@@ -47,10 +66,18 @@ export async function soramiWithFinder(
     const newContext = browser.newContext.bind(browser);
     browser.newContext = async (contextOptions) => {
       const context = await newContext(contextOptions);
-      open += 1;
-      watch.mostOpen = Math.max(watch.mostOpen, open);
-      context.on('close', () => (open -= 1));
-      context.on('request', (request) => watch.requests.push(request.url()));
+      const seen: ContextSeen = { pages: [], closed: false };
+      watch.contexts.push(seen);
+      watch.mostOpen = Math.max(watch.mostOpen, open().length);
+      context.on('close', () => (seen.closed = true));
+      context.on('request', (request) => {
+        watch.requests.push(request.url());
+        const frame = request.frame();
+        if (request.isNavigationRequest() && frame === context.pages()[0]?.mainFrame()) {
+          seen.pages.push(request.url());
+          watch.mostWatching = Math.max(watch.mostWatching, watch.watching());
+        }
+      });
       context.on('page', (page) => {
         if (context.pages().length > 1) watch.popups.push(page.url());
       });
