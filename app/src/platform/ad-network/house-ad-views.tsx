@@ -85,21 +85,24 @@ function RewardedAd({ onShown, onClick, onClose, onFailed }: HouseAdViewProps) {
       onEscape={skip}
       corner={<CloseButton onClose={skip} />}
     >
-      <video
-        ref={video}
-        className="house-ad__video"
-        src={promoVideo}
-        muted
-        playsInline
-        preload="auto"
-        aria-hidden="true"
-        onTimeUpdate={(event) => {
-          const { duration, currentTime } = event.currentTarget;
-          if (Number.isFinite(duration)) setLeft(Math.max(0, Math.ceil(duration - currentTime)));
-        }}
-        onEnded={() => onClose('completed')}
-        onError={() => onFailed('The ad video could not be played')}
-      />
+      <div className="house-ad__media">
+        <video
+          ref={video}
+          className="house-ad__video"
+          src={promoVideo}
+          muted
+          playsInline
+          preload="auto"
+          aria-hidden="true"
+          onTimeUpdate={(event) => {
+            const { duration, currentTime } = event.currentTarget;
+            if (Number.isFinite(duration)) setLeft(Math.max(0, Math.ceil(duration - currentTime)));
+          }}
+          onEnded={() => onClose('completed')}
+          onError={() => onFailed('The ad video could not be played')}
+        />
+        <img className="house-ad__logo house-ad__logo--over" src={ImgPaths.logo} alt="" />
+      </div>
       <p className="house-ad__countdown house-ad__countdown--reward" aria-live="off">
         {left === undefined ? 'Mira el video para continuar' : `Continúas en ${left} s`}
       </p>
