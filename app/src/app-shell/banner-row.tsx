@@ -11,6 +11,6 @@ export const BannerRow = observer(function BannerRow() {
   const { landscape, bottomInset } = viewport();
   if (landscape || bottomInset > 0) return null;
   const allowed = appInformation.current?.adsConfig?.showBanners === true;
-  if (!ads.sdkReady || !allowed || ads.bannerFailed) return null;
+  if (!ads.isInitialized || !allowed || ads.isBannerFailed) return null;
   return <div className="banner-row" data-testid="banner-row" />;
 });
