@@ -3,6 +3,7 @@ import { MyApp } from './app-shell/my-app';
 import { SoramiDB } from './data/database/sorami-db';
 import { Environment, setEnvironment } from './environment/environment';
 import { AdController } from './global-widgets/ad-controller';
+import { AdManager } from './global-widgets/ad-manager';
 import {
   FeedbackOverlay,
   type FeedbackLocalization,
@@ -34,8 +35,8 @@ export interface StartupServices {
 
 /** The app's full-screen placements, as the ad network's records know them. */
 const houseAdPlacements = {
-  Interstitial_Android: 'interstitial',
-  Rewarded_Android: 'rewarded',
+  [AdManager.interstitialPlacement]: 'interstitial',
+  [AdManager.rewardedPlacement]: 'rewarded',
 } as const;
 
 export const feedbackLocalizations: FeedbackLocalization[] = [{ locale: 'es' }];
