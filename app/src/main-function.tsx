@@ -3,6 +3,7 @@ import { MyApp } from './app-shell/my-app';
 import { SoramiDB } from './data/database/sorami-db';
 import { Environment, setEnvironment } from './environment/environment';
 import { AdController } from './global-widgets/ad-controller';
+import { AdManager } from './global-widgets/ad-manager';
 import {
   FeedbackOverlay,
   type FeedbackLocalization,
@@ -11,6 +12,9 @@ import { LazyCustomFeedbackForm } from './global-widgets/feedback/lazy-custom-fe
 import { FirebaseService } from './platform/telemetry/firebase-service';
 import { OneSignalHelper } from './global-widgets/one-signal-helper';
 import { prefs } from './global-widgets/preferences/preferences';
+import { installAdNetwork } from './platform/ad-network/ad-network';
+import { HouseAdNetwork } from './platform/ad-network/house-ad-network';
+import { presentHouseAd } from './platform/ad-network/house-ad-presenter';
 import { appSettings } from './platform/app-settings';
 import { packageInfo, type PackageInfo } from './platform/package-info';
 import { controllers, type ControllerRegistry } from './toolkit/controller/controller-registry';
@@ -25,8 +29,16 @@ export interface StartupServices {
   initPrefs(): Promise<void>;
   initPush(): void;
   registry(): ControllerRegistry;
+  /** Puts the ad network in place before the ad controller can reach it. */
+  installAds(): void;
   run(app: ReactElement): void;
 }
+
+/** The app's full-screen placements, as the ad network's records know them. */
+const houseAdPlacements = {
+  [AdManager.interstitialPlacement]: 'interstitial',
+  [AdManager.rewardedPlacement]: 'rewarded',
+} as const;
 
 export const feedbackLocalizations: FeedbackLocalization[] = [{ locale: 'es' }];
 
@@ -40,6 +52,7 @@ export async function mainFunction(services: StartupServices): Promise<void> {
   await services.initPrefs();
   services.initPush();
   const registry = services.registry();
+  services.installAds();
   registry.put(new AdController(), { permanent: true });
   const localizations = [...feedbackLocalizations];
   const navigatorKey = new NavigatorKey();
@@ -73,6 +86,10 @@ export function startupServices(run: (app: ReactElement) => void): StartupServic
     initPrefs: () => prefs.initPrefs(),
     initPush: () => OneSignalHelper.init(),
     registry: controllers,
+    installAds: () =>
+      installAdNetwork(
+        new HouseAdNetwork(appSettings().adNetwork, houseAdPlacements, presentHouseAd),
+      ),
     run,
   };
 }

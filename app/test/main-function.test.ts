@@ -35,6 +35,8 @@ function recordingServices(failAt?: string) {
       steps.push('registry');
       return registry;
     },
+    installAds: () =>
+      steps.push(`ad network installed, ads registered: ${registry.isRegistered(AdController)}`),
     run: () => steps.push(`run, ads registered: ${registry.isRegistered(AdController)}`),
   };
   return { steps, services };
@@ -58,6 +60,7 @@ describe('start-up', () => {
       'prefs end',
       'push started',
       'registry',
+      'ad network installed, ads registered: false',
       'run, ads registered: true',
     ]);
     expect(steps.indexOf('push start')).toBeLessThan(steps.indexOf('registry'));

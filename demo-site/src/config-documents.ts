@@ -8,7 +8,10 @@ export const NEXT_VERSION = '1.1.0';
 
 /** The scenarios whose document is whole and well formed. */
 export type DocumentScenario =
-  'normal' | 'maintenance' | 'maintenance-update' | 'update' | 'forced-update';
+  'normal' | 'maintenance' | 'maintenance-update' | 'update' | 'forced-update' | AdsScenario;
+
+/** Scenarios that differ from the normal one only in their ad switches. */
+export type AdsScenario = 'ads-on' | 'ads-off' | 'no-interstitial' | 'no-rewarded' | 'no-banners';
 
 export interface ConfigDocument {
   app_status: { is_maintenance: boolean };
@@ -33,6 +36,7 @@ export interface ConfigDocument {
 
 type Variant = Pick<ConfigDocument, 'app_status'> & {
   update_config: Omit<ConfigDocument['update_config'], 'download_url'>;
+  ads_config?: Partial<ConfigDocument['ads_config']>;
 };
 
 const upToDate = {
@@ -42,8 +46,25 @@ const upToDate = {
   update_message: 'Ya tienes la versión más reciente de Sorami. ¡Disfruta del catálogo!',
 };
 
+const adsOn: ConfigDocument['ads_config'] = {
+  global_ads_enabled: true,
+  show_interstitial: true,
+  show_rewarded: true,
+  show_banners: true,
+  taps_to_show_ad: 3,
+  taps_per_chapter_to_show_ad: 2,
+};
+
+const running = { app_status: { is_maintenance: false }, update_config: upToDate };
+
 const VARIANTS: Record<DocumentScenario, Variant> = {
-  normal: { app_status: { is_maintenance: false }, update_config: upToDate },
+  normal: running,
+  // Every ad on, and the interstitial soon: a card tap counts twice, so the second card shows it.
+  'ads-on': { ...running, ads_config: { taps_to_show_ad: 2 } },
+  'ads-off': { ...running, ads_config: { global_ads_enabled: false } },
+  'no-interstitial': { ...running, ads_config: { taps_to_show_ad: 2, show_interstitial: false } },
+  'no-rewarded': { ...running, ads_config: { taps_to_show_ad: 2, show_rewarded: false } },
+  'no-banners': { ...running, ads_config: { taps_to_show_ad: 2, show_banners: false } },
   maintenance: {
     app_status: { is_maintenance: true },
     update_config: {
@@ -93,14 +114,7 @@ export function configDocument(scenario: DocumentScenario, origin: string): Conf
       icon_url: appIconUrl(origin),
     },
     update_config: { ...variant.update_config, download_url: downloadUrl(origin) },
-    ads_config: {
-      global_ads_enabled: true,
-      show_interstitial: true,
-      show_rewarded: true,
-      show_banners: true,
-      taps_to_show_ad: 3,
-      taps_per_chapter_to_show_ad: 2,
-    },
+    ads_config: { ...adsOn, ...variant.ads_config },
     network_config: { headers: { 'X-Demo': 'sorami', 'X-Retries': 5 } },
   };
 }

@@ -45,12 +45,24 @@ const readConfig = async (target: DemoSite) => {
 };
 
 describe('configuration scenarios', () => {
-  const whole = (flags: {
-    maintenance: boolean;
-    update: boolean;
-    force: boolean;
-    version: string;
-  }) =>
+  const normalAds = {
+    global_ads_enabled: true,
+    show_interstitial: true,
+    show_rewarded: true,
+    show_banners: true,
+    taps_to_show_ad: 3,
+    taps_per_chapter_to_show_ad: 2,
+  };
+  const running = { maintenance: false, update: false, force: false, version: '1.0.6' };
+  const whole = (
+    flags: {
+      maintenance: boolean;
+      update: boolean;
+      force: boolean;
+      version: string;
+    },
+    ads: Partial<typeof normalAds> = {},
+  ) =>
     [
       200,
       (text: string) => {
@@ -61,6 +73,7 @@ describe('configuration scenarios', () => {
         expect(document.update_config?.force_update).toBe(flags.force);
         expect(document.update_config?.latest_version).toBe(flags.version);
         expect(document.update_config?.update_message).toMatch(/Sorami/);
+        expect(document.ads_config).toEqual({ ...normalAds, ...ads });
       },
     ] as const;
 
@@ -69,7 +82,7 @@ describe('configuration scenarios', () => {
     Exclude<ConfigScenario, 'never-answers'>,
     readonly [number, (text: string) => void]
   > = {
-    normal: whole({ maintenance: false, update: false, force: false, version: '1.0.6' }),
+    normal: whole(running),
     maintenance: whole({ maintenance: true, update: false, force: false, version: '1.0.6' }),
     'maintenance-update': whole({
       maintenance: true,
@@ -79,6 +92,11 @@ describe('configuration scenarios', () => {
     }),
     update: whole({ maintenance: false, update: true, force: false, version: '1.1.0' }),
     'forced-update': whole({ maintenance: false, update: true, force: true, version: '1.1.0' }),
+    'ads-on': whole(running, { taps_to_show_ad: 2 }),
+    'ads-off': whole(running, { global_ads_enabled: false }),
+    'no-interstitial': whole(running, { taps_to_show_ad: 2, show_interstitial: false }),
+    'no-rewarded': whole(running, { taps_to_show_ad: 2, show_rewarded: false }),
+    'no-banners': whole(running, { taps_to_show_ad: 2, show_banners: false }),
     'missing-key': [
       200,
       (text) => {

@@ -18,8 +18,16 @@ export interface SoramiServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real server, as the start command does, on a free port with a fresh data dir. */
-export async function startSorami(env: Record<string, string> = {}): Promise<SoramiServer> {
+/**
+ * Starts the real server, as the start command does, on a free port with a fresh data dir.
+ * Unless the test names a configuration, the demo serves the one without ads, so that only
+ * the tests about ads meet them.
+ */
+export async function startSorami(given: Record<string, string> = {}): Promise<SoramiServer> {
+  const env =
+    'SORAMI_DEMO_CONFIG' in given || 'SORAMI_CONFIG_URL' in given
+      ? given
+      : { SORAMI_DEMO_CONFIG: 'ads-off', ...given };
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-e2e-'));
   let running: Running | undefined;
   const stop = async () => {

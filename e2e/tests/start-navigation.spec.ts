@@ -81,7 +81,8 @@ test.describe('where the start leads', () => {
     await expect(notice.divider).toBeVisible();
     await expect(page.locator('.notice__message')).not.toBeEmpty();
     expect(await routeStack(page)).toEqual(['/notice']);
-    await expect(page.getByRole('button')).toHaveCount(0);
+    // The ad banner under the screen is no way in.
+    await expect(page.locator('.app-frame__screen').getByRole('button')).toHaveCount(0);
     await page.screenshot({ path: screenPath('notice-maintenance-360x780') });
   });
 

@@ -3,6 +3,17 @@ import * as v from 'valibot';
 const url = v.pipe(v.string('must be a text'), v.url('must be an absolute URL'));
 const text = v.pipe(v.string('must be a text'), v.nonEmpty('must not be empty'));
 
+/** How the stand-in ad network behaves, so every callback path of the ads can be seen. */
+export const adNetworkModes = [
+  'normal',
+  'init-fails',
+  'load-fails',
+  'show-fails',
+  'banner-fails',
+] as const;
+
+export type AdNetworkMode = (typeof adNetworkModes)[number];
+
 /** The settings the server hands to the page when it loads. */
 export const appSettingsSchema = v.object(
   {
@@ -13,6 +24,7 @@ export const appSettingsSchema = v.object(
     siblingUrl: url,
     adultUrl: url,
     googleVideoDomain: text,
+    adNetwork: v.picklist(adNetworkModes, `must be one of ${adNetworkModes.join(', ')}`),
   },
   'must be an object',
 );

@@ -1,4 +1,10 @@
-export { parseAppSettings, AppSettingsError, type AppSettings } from './app-settings';
+export {
+  parseAppSettings,
+  AppSettingsError,
+  adNetworkModes,
+  type AdNetworkMode,
+  type AppSettings,
+} from './app-settings';
 export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
 export { startAnswersElementId, type StartAnswers } from './start-answers';

@@ -9,6 +9,7 @@ const good = {
   siblingUrl: 'https://sibling.example',
   adultUrl: 'https://adult.example',
   googleVideoDomain: 'googlevideo.com',
+  adNetwork: 'normal',
 };
 
 describe('parseAppSettings', () => {
@@ -26,6 +27,11 @@ describe('parseAppSettings', () => {
       'websiteUrl must be an absolute URL',
     ],
     ['an empty text', { ...good, supportMail: '' }, 'supportMail must not be empty'],
+    [
+      'an ad network mode it does not know',
+      { ...good, adNetwork: 'Normal' },
+      'adNetwork must be one of normal, init-fails, load-fails, show-fails, banner-fails',
+    ],
   ])('refuses %s, naming what is wrong', (_case, json, message) => {
     expect(() => parseAppSettings(json)).toThrow(AppSettingsError);
     expect(() => parseAppSettings(json)).toThrow(message);

@@ -1,4 +1,4 @@
-import type { AppSettings } from '@sorami/local-api';
+import { adNetworkModes, type AdNetworkMode, type AppSettings } from '@sorami/local-api';
 import envPaths from 'env-paths';
 import {
   adultSiteUrl,
@@ -41,6 +41,18 @@ export function demoConfigScenario(env: Env): ConfigScenario {
     );
   }
   return name;
+}
+
+/** How the stand-in ad network behaves. */
+export function adNetworkMode(env: Env): AdNetworkMode {
+  const name = value(env, 'SORAMI_AD_NETWORK') ?? 'normal';
+  const mode = adNetworkModes.find((known) => known === name);
+  if (!mode) {
+    throw new SettingsError(
+      `SORAMI_AD_NETWORK must be one of ${adNetworkModes.join(', ')}: ${name}`,
+    );
+  }
+  return mode;
 }
 
 /** Reads the settings; `demoUrl` is the demo catalogue's origin when one was started. */
@@ -87,6 +99,7 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
         given('SORAMI_ADULT_URL') ?? localDefault(adultSiteUrl),
       ),
       googleVideoDomain: given('SORAMI_GOOGLE_VIDEO_DOMAIN') ?? 'googlevideo.com',
+      adNetwork: adNetworkMode(env),
     },
   };
 }
