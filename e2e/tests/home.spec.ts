@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, soramiForThisFile, test } from '../support/fixtures';
 import { AnimePageModel } from '../support/pages/anime-page';
 import { fetchHomeData, HomePageModel, type HomeData } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
+import { fingerDrag } from '../support/touch';
 
 const mainDataApi = '**/api/site/getMainData';
 const everyOrientation = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
@@ -179,33 +179,9 @@ test.describe('home scrolling', () => {
         if (!box) throw new Error(`${where} is not drawn`);
         const x = box.x + box.width / 2;
         const y = box.y + box.height / 2;
-        await swipe(page, { x, y }, { x, y: y - 250 });
+        await fingerDrag(page, { x, y }, { x, y: y - 250 });
         await expect.poll(() => home.bodyScrollTop()).toBeGreaterThan(100);
       });
     }
   });
 });
-
-/** A one-finger swipe, as the touch screen sends it. */
-async function swipe(page: Page, from: Point, to: Point) {
-  const session = await page.context().newCDPSession(page);
-  const steps = 10;
-  await session.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [from],
-  });
-  for (let step = 1; step <= steps; step += 1) {
-    const point = {
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    };
-    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
-interface Point {
-  x: number;
-  y: number;
-}

@@ -1,9 +1,7 @@
 import { expect, type Page } from '@playwright/test';
+import { fingerDrag, type Point } from '../touch';
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point };
 
 /** A colour as the canvas holds it, red, green, blue. */
 export type Rgb = [number, number, number];
@@ -102,18 +100,7 @@ export class FeedbackOverlayModel {
   }
 
   /** A line drawn with one finger, as the touch screen sends it. */
-  async drawWithFinger(from: Point, to: Point) {
-    const session = await this.page.context().newCDPSession(this.page);
-    const steps = 10;
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let step = 1; step <= steps; step += 1) {
-      const point = {
-        x: from.x + ((to.x - from.x) * step) / steps,
-        y: from.y + ((to.y - from.y) * step) / steps,
-      };
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
+  drawWithFinger(from: Point, to: Point) {
+    return fingerDrag(this.page, from, to);
   }
 }
