@@ -3,6 +3,7 @@ import type { RouteTable } from '../toolkit/navigation/app-navigator';
 import { SplashScreen } from '../modules/splash/splash-screen';
 import { Routes } from './app-routes';
 import { LazyScreen } from './lazy-screen';
+import { playerScreen } from './player-screen';
 
 // Only the splash screen comes with the first load; every other screen is fetched when
 // first shown.
@@ -13,9 +14,6 @@ const anime = new LazyScreen(() =>
 const favorites = new LazyScreen(() =>
   import('../modules/favorites/favorites').then((m) => m.Favorites),
 );
-const player = new LazyScreen(() =>
-  import('../modules/player/player-page').then((m) => m.PlayerPage),
-);
 const directory = new LazyScreen(() =>
   import('../modules/directory/directory-page').then((m) => m.DirectoryPage),
 );
@@ -25,11 +23,6 @@ const result = new LazyScreen(() =>
 const notice = new LazyScreen(() =>
   import('../modules/notice/notice-page').then((m) => m.NoticePage),
 );
-
-/** Fetches the player's code while the launcher waits for an episode's servers. */
-export function preloadPlayer(): Promise<unknown> {
-  return player.preload();
-}
 
 /** The splash screen, fetching the home screen's code while its one-second wait runs. */
 function StartScreen() {
@@ -48,7 +41,7 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
-    [Routes.player, player.build],
+    [Routes.player, playerScreen.build],
     [Routes.directory, directory.build],
     [Routes.result, result.build],
   ]),

@@ -3,7 +3,7 @@ import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { EpWatched } from '../../data/model/ep-watched';
 import { prov } from '../../data/provider/prov';
 import type { PlayerArguments } from '../../modules/player/player-page';
-import { preloadPlayer } from '../../routes/app-pages';
+import { preloadPlayer } from '../../routes/player-screen';
 import { Routes } from '../../routes/app-routes';
 import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
