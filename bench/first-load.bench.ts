@@ -59,7 +59,8 @@ function summary(loads: FirstLoad[]): FirstLoad {
   };
 }
 
-const server = await startSorami();
+// As a viewer first meets it: the demo's own configuration, with its banner.
+const server = await startSorami({ SORAMI_DEMO_CONFIG: 'normal' });
 const chromeFlags = [
   '--headless=new',
   '--disable-gpu',

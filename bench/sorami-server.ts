@@ -17,12 +17,21 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real server in demo mode, as the start command does, on a fresh data dir. */
-export async function startSorami(): Promise<BenchServer> {
+/**
+ * Starts the real server in demo mode, as the start command does, on a fresh data dir. The demo's
+ * configuration has ads off unless `env` names one: an ad the viewer watches is not the app's speed.
+ */
+export async function startSorami(env: Record<string, string> = {}): Promise<BenchServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      SORAMI_DEMO_CONFIG: 'ads-off',
+      ...env,
+      SORAMI_PORT: '0',
+      SORAMI_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
