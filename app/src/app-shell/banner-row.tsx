@@ -18,7 +18,7 @@ export const BannerRow = observer(function BannerRow() {
   const ads = controllers().find(AdController);
   const route = useRoute();
   // Pages under the top one stay built, hidden: only the page on show draws a banner.
-  if (useNavigator().stack.findLast((each) => each.kind === 'page') !== route) return null;
+  if (useNavigator().topPage !== route) return null;
   const { landscape, bottomInset } = viewport();
   if (landscape || bottomInset > 0) return null;
   if (!ads.isInitialized) return null;

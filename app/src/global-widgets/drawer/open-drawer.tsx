@@ -10,6 +10,6 @@ import './open-drawer.css';
 export function openDrawer(navigator: AppNavigator, build: () => ReactNode): Route {
   return navigator.push({
     kind: 'dialog',
-    build: () => <div className="drawer-sheet">{build()}</div>,
+    build: () => <div className="drawer-sheet column-sheet">{build()}</div>,
   });
 }

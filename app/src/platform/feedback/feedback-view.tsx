@@ -65,7 +65,12 @@ export function FeedbackView({ config, screenshot, action, close }: FeedbackView
 
   const done = sending.state === 'told' && sending.done;
   return (
-    <div ref={overlay} className="feedback-overlay" aria-label={texts.title} role="group">
+    <div
+      ref={overlay}
+      className="feedback-overlay column-sheet"
+      aria-label={texts.title}
+      role="group"
+    >
       <div className="feedback-overlay__tools" role="group" aria-label={texts.tools}>
         <button type="button" className="feedback-overlay__text-btn" onClick={close}>
           {texts.close}

@@ -41,9 +41,14 @@ export class AppNavigator {
     return this.stack.at(-1);
   }
 
+  /** The page on show: the top page, dialogs above it aside. */
+  get topPage(): Route | undefined {
+    return this.stack.findLast((route) => route.kind === 'page');
+  }
+
   /** The name of the top page (dialogs above it aside). */
   get currentRouteName(): string | undefined {
-    return this.stack.findLast((route) => route.kind === 'page')?.name;
+    return this.topPage?.name;
   }
 
   hasRoute(name: string): boolean {

@@ -16,7 +16,7 @@ export const NavigatorView = observer(function NavigatorView({
   navigator,
   frame,
 }: NavigatorViewProps) {
-  const topPage = navigator.stack.findLast((route) => route.kind === 'page');
+  const { topPage } = navigator;
   useFocusReturn(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
