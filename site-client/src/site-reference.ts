@@ -1,0 +1,17 @@
+/**
+ * The absolute http or https address that a reference from one of the site's pages stands
+ * for, as a browser on the site would read it: absolute, relative ("/ver/x/1", "../x", a bare
+ * slug) or protocol-relative ("//host/embed/x", which takes the site's scheme). Undefined for
+ * an empty reference and for anything that is not a web address ("javascript:", "data:", a
+ * malformed URL).
+ */
+export function resolveSiteReference(reference: string, siteUrl: string): string | undefined {
+  if (reference.trim() === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(reference, siteUrl);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+}
