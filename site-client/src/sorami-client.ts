@@ -21,6 +21,7 @@ import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
 import type { Page } from './model/page';
 import { SuggestedAnime } from './model/suggested-anime';
+import { resolveSiteReference } from './site-reference';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -157,9 +158,14 @@ export class SoramiClient {
   ): Promise<Either<Failure, JsonMap>> {
     const form = new FormData();
     form.append('_token', this._token ?? '');
+    // A Referer header is always absolute, as a browser on the series page would send it.
+    const seriesPage = resolveSiteReference(referer, this.authority.siteUrl);
+    const headers: Record<string, string> = seriesPage
+      ? { Referer: seriesPage.endsWith('/') ? seriesPage.slice(0, -1) : seriesPage }
+      : {};
     try {
       const response = await this._http.post(`/ajax/episodes/${animeId}/${page}`, {
-        headers: { Referer: referer.endsWith('/') ? referer.slice(0, -1) : referer },
+        headers,
         body: form,
       });
       const decoded = this._decodeData(response.data);
