@@ -102,9 +102,16 @@ export class SoramiClient {
     return this._safeHttpGet(url, (html) => this.parser.extractServers(html));
   }
 
-  /** The result cards of the site's search page for `query`, which goes into the path as typed. */
+  /**
+   * The result cards of the site's search page for `query`, which goes into the path as typed:
+   * "/", "?" and "#" keep their meaning, what cannot stand in a path is percent-encoded.
+   */
   search(query: string): Promise<Either<Failure, AnimeItem[]>> {
-    return this._safeHttpGet(`/buscar/${query}`, (html) => this.parser.parseAnimeSearch(html));
+    // encodeURI keeps just the unreserved characters, the sub-delimiters, ":", "@", "/", "?"
+    // and "#"; the URL parser alone would leave "%" and "|" raw and turn "\" into "/".
+    // It throws on a lone surrogate, hence the well-formed text first.
+    const path = `/buscar/${encodeURI(query.toWellFormed())}`;
+    return this._safeHttpGet(path, (html) => this.parser.parseAnimeSearch(html));
   }
 
   /** The live suggestions for `query`: all of them, or a failure when any cannot be read. */
