@@ -15,7 +15,7 @@ import {
   type HttpResponse,
 } from './http/http-client';
 import type { Anime } from './model/anime';
-import type { AnimeItem } from './model/anime-item';
+import type { AnimeItem, AnimeItemFlaw } from './model/anime-item';
 import type { Episode } from './model/episode';
 import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
@@ -129,8 +129,19 @@ export class SoramiClient {
   /** One page (from 1) of the site's directory, narrowed by the filters that hold a value. */
   getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
     const query = directoryQuery(page, filters);
-    this.log({ tag: 'SoramiClient.DirectoryParams', message: JSON.stringify(query) });
-    return this._safeHttpGet('/directorio', (html) => this.parser.parseAnimeDirectory(html), query);
+    const tag = 'SoramiClient.DirectoryParams';
+    this.log({ tag, message: JSON.stringify(query) });
+    return this._safeHttpGet(
+      '/directorio',
+      (html) => {
+        const { items, skipped } = this.parser.readAnimeDirectory(html);
+        for (const flaw of skipped) {
+          this.log({ tag, message: `Elemento del directorio omitido: ${flawText(flaw)}` });
+        }
+        return items;
+      },
+      query,
+    );
   }
 
   async _safeHttpGet<T>(
@@ -221,6 +232,11 @@ export class SoramiClient {
       });
     }
   }
+}
+
+/** Which part of a directory element was wrong, never its content. */
+function flawText(flaw: AnimeItemFlaw): string {
+  return flaw.kind === 'notAnObject' ? 'no es un objeto' : `"${flaw.key}" no es un texto`;
 }
 
 function isJsonMap(value: unknown): value is JsonMap {
