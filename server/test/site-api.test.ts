@@ -158,15 +158,13 @@ describe('page references in the arguments', () => {
           );
         return;
       }
-      response
-        .writeHead(200, { 'content-type': 'application/json' })
-        .end(
-          JSON.stringify({
-            total: 1,
-            per_page: 12,
-            data: [{ number: 1, title: 'a', image: 'a.jpg' }],
-          }),
-        );
+      response.writeHead(200, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          total: 1,
+          per_page: 12,
+          data: [{ number: 1, title: 'a', image: 'a.jpg' }],
+        }),
+      );
     });
   });
   afterAll(() => site.close());
@@ -181,7 +179,8 @@ describe('page references in the arguments', () => {
     getEpisodes: (reference: string) => ({ referer: reference, animeId: '77', page: 1 }),
   };
   const operations = Object.keys(argumentsOf) as (keyof typeof argumentsOf)[];
-  const key = (operation: keyof typeof argumentsOf) => Object.keys(argumentsOf[operation](''))[0];
+  const referenceKey = (operation: keyof typeof argumentsOf) =>
+    Object.keys(argumentsOf[operation](''))[0];
 
   /** What the site was asked about: the page it was sent to, or the page named as Referer. */
   const pageAsked = (request: HttpStub['requests'][number] | undefined) =>
@@ -236,7 +235,7 @@ describe('page references in the arguments', () => {
     );
     expect(answer.statusCode).toBe(400);
     expect(answer.json<{ error: string }>().error).toMatch(
-      new RegExp(`^Invalid arguments for ${operation}: ${key(operation)}: `),
+      new RegExp(`^Invalid arguments for ${operation}: ${referenceKey(operation)}: `),
     );
     expect(site.requests).toHaveLength(asked);
   });
