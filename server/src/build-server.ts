@@ -100,7 +100,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const outsideTargets = {
     allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host],
   };
-  sniffRoutes(app, streamFinder, outsideTargets, hostNames);
+  sniffRoutes(app, streamFinder, { siteUrl, rules: outsideTargets, ownHostNames: hostNames });
   const streamProxy = new StreamProxy({ rules: outsideTargets, lookup: deps.streamLookup });
   app.addHook('onClose', () => streamProxy.close());
   streamRoutes(app, streamProxy);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERIES, startDemoSite, type DemoSite } from '@sorami/demo-site';
-import { closedPortUrl, httpStub } from './support/http-stub';
+import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
 import { animeJsonKeys } from './support/anime-keys';
 
@@ -142,5 +142,101 @@ describe('series in demo mode', () => {
     expect(failing.json<{ right: { pages: unknown[] } }>().right.pages).toEqual([]);
     const bad = await app.inject(postJson('/api/site/getAnime', JSON.stringify({ link: 'x' })));
     expect(bad.statusCode).toBe(400);
+  });
+});
+
+describe('page references in the arguments', () => {
+  // Every GET gets a series page with an id and a token; every POST one page of one episode.
+  let site: HttpStub;
+  beforeAll(async () => {
+    site = await httpStub((request, response) => {
+      if (request.method === 'GET') {
+        response
+          .writeHead(200, { 'content-type': 'text/html' })
+          .end(
+            '<html><head><meta content="TK"></head><body><i class="guardar_anime" data-anime="77"></i></body></html>',
+          );
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'application/json' }).end(
+        JSON.stringify({
+          total: 1,
+          per_page: 12,
+          data: [{ number: 1, title: 'a', image: 'a.jpg' }],
+        }),
+      );
+    });
+  });
+  afterAll(() => site.close());
+
+  const server = () =>
+    serverUnderTest({ SORAMI_SITE_URL: site.url, SORAMI_CONFIG_URL: `${site.url}/c.json` });
+
+  const argumentsOf = {
+    getAnime: (reference: string) => ({ url: reference }),
+    getServers: (reference: string) => ({ url: reference }),
+    getPages: (reference: string) => ({ referer: reference, animeId: '77' }),
+    getEpisodes: (reference: string) => ({ referer: reference, animeId: '77', page: 1 }),
+  };
+  const operations = Object.keys(argumentsOf) as (keyof typeof argumentsOf)[];
+  const referenceKey = (operation: keyof typeof argumentsOf) =>
+    Object.keys(argumentsOf[operation](''))[0];
+
+  /** What the site was asked about: the page it was sent to, or the page named as Referer. */
+  const pageAsked = (request: HttpStub['requests'][number] | undefined) =>
+    request?.url.startsWith('/ajax/') ? request.headers.referer : `${site.url}${request?.url}`;
+
+  const references: [string, (siteUrl: string) => string, string][] = [
+    ['absolute', (siteUrl) => `${siteUrl}/anime/pan`, '/anime/pan'],
+    ['relative', () => '/anime/pan', '/anime/pan'],
+    ['protocol-relative', (siteUrl) => siteUrl.replace(/^http:/, '') + '/anime/pan', '/anime/pan'],
+    ['climbing', () => '../anime/pan', '/anime/pan'],
+    ['a bare slug', () => 'pan', '/pan'],
+  ];
+
+  it.each(
+    operations.flatMap((operation) =>
+      references.map(([kind, reference, path]) => [operation, kind, reference, path] as const),
+    ),
+  )('%s takes a %s reference and asks the site for that page', async (operation, _, of, path) => {
+    const app = await server();
+    const reference = of(site.url);
+    const asked = site.requests.length;
+    const answer = await app.inject(
+      postJson(`/api/site/${operation}`, JSON.stringify(argumentsOf[operation](reference))),
+    );
+    expect(answer.statusCode).toBe(200);
+    const body = answer.json<{ right?: { referer?: string } }>();
+    expect(Object.keys(body)).toEqual(['right']);
+    // The record keeps the address as it was given.
+    if (operation === 'getAnime') expect(body.right?.referer).toBe(reference);
+    expect(pageAsked(site.requests[asked])).toBe(`${site.url}${path}`);
+  });
+
+  const garbage: [string, string][] = [
+    ['an empty text', ''],
+    ['a script', 'javascript:alert(1)'],
+    ['inline data', 'data:text/html,<p>x</p>'],
+    ['a local file', 'file:///etc/passwd'],
+    ['another scheme', 'ftp://files.example/x'],
+    ['a malformed host', 'http://[::1'],
+    ['an over-long reference', `/anime/${'x'.repeat(2048)}`],
+  ];
+
+  it.each(
+    operations.flatMap((operation) =>
+      garbage.map(([kind, reference]) => [operation, kind, reference] as const),
+    ),
+  )('%s refuses %s with 400, asking the site nothing', async (operation, _, reference) => {
+    const app = await server();
+    const asked = site.requests.length;
+    const answer = await app.inject(
+      postJson(`/api/site/${operation}`, JSON.stringify(argumentsOf[operation](reference))),
+    );
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json<{ error: string }>().error).toMatch(
+      new RegExp(`^Invalid arguments for ${operation}: ${referenceKey(operation)}: `),
+    );
+    expect(site.requests).toHaveLength(asked);
   });
 });

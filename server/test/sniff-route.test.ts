@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CHROMIUM_MISSING } from '../src/stream-finder/stream-finder';
+import {
+  CHROMIUM_MISSING,
+  StreamFinder,
+  type SniffListener,
+} from '../src/stream-finder/stream-finder';
 import { serverUnderTest } from './support/server-under-test';
 
 const siteEnv = {
@@ -13,7 +17,10 @@ describe('GET /api/sniff', () => {
     ['no url', ''],
     ['an empty url', '?url='],
     ['two urls', '?url=http%3A%2F%2Fa.example%2F&url=http%3A%2F%2Fb.example%2F'],
-    ['a text that is no URL', '?url=pagina'],
+    ['a malformed address', `?url=${encodeURIComponent('http://[::1')}`],
+    ['a blank address', `?url=${encodeURIComponent('   ')}`],
+    ['inline data', `?url=${encodeURIComponent('data:text/html,<p>x</p>')}`],
+    ['a protocol-relative private address', `?url=${encodeURIComponent('//192.168.1.20/embed/x')}`],
     ['an ftp address', `?url=${encodeURIComponent('ftp://a.example/v')}`],
     ['a javascript address', `?url=${encodeURIComponent('javascript:alert(1)')}`],
     ['a private address', `?url=${encodeURIComponent('http://192.168.1.20/v')}`],
@@ -37,6 +44,47 @@ describe('GET /api/sniff', () => {
     expect(response.headers['content-type']).toBe('text/event-stream; charset=utf-8');
     expect(response.body).toBe(
       `: watching the page\n\nevent: error\ndata: ${JSON.stringify({ message: CHROMIUM_MISSING })}\n\n`,
+    );
+  });
+});
+
+/** A finder that opens nothing: it reports the page it was given as the page's one request. */
+class EchoFinder extends StreamFinder {
+  constructor() {
+    super({ chromium: undefined, log: { warn: () => {}, error: () => {} } });
+  }
+
+  override sniff(pageUrl: string, _own: unknown, listener: SniffListener): Promise<void> {
+    listener.request(pageUrl);
+    return Promise.resolve();
+  }
+}
+
+describe('GET /api/sniff with a page as the site links it', () => {
+  // On https, so a protocol-relative address shows whose scheme it takes.
+  const site = 'https://127.0.0.1:8111';
+  const outside = '203.0.113.7';
+
+  it.each([
+    ['an absolute address, as it is', `http://${outside}/embed/x`, `http://${outside}/embed/x`],
+    [
+      'a protocol-relative address, on the site’s scheme',
+      `//${outside}/embed/x`,
+      `https://${outside}/embed/x`,
+    ],
+    ['a path from the root, on the site', '/embed/x', `${site}/embed/x`],
+    ['a path that climbs, on the site', '../embed/x', `${site}/embed/x`],
+    ['a bare slug, on the site', 'embed', `${site}/embed`],
+  ])('watches %s', async (_, reference, watched) => {
+    const app = await serverUnderTest(
+      { SORAMI_SITE_URL: site, SORAMI_CONFIG_URL: `${site}/config.json` },
+      undefined,
+      { streamFinder: new EchoFinder() },
+    );
+    const response = await app.inject({ url: `/api/sniff?url=${encodeURIComponent(reference)}` });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(
+      `: watching the page\n\nevent: request\ndata: ${JSON.stringify({ url: watched })}\n\n`,
     );
   });
 });

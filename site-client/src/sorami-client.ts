@@ -15,12 +15,13 @@ import {
   type HttpResponse,
 } from './http/http-client';
 import type { Anime } from './model/anime';
-import type { AnimeItem } from './model/anime-item';
+import type { AnimeItem, AnimeItemFlaw } from './model/anime-item';
 import type { Episode } from './model/episode';
 import type { EpisodeServer } from './model/episode-server';
 import type { MainData } from './model/main-data';
 import type { Page } from './model/page';
 import { SuggestedAnime } from './model/suggested-anime';
+import { resolveSiteReference } from './site-reference';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -101,9 +102,16 @@ export class SoramiClient {
     return this._safeHttpGet(url, (html) => this.parser.extractServers(html));
   }
 
-  /** The result cards of the site's search page for `query`, which goes into the path as typed. */
+  /**
+   * The result cards of the site's search page for `query`, which goes into the path as typed:
+   * "/", "?" and "#" keep their meaning, what cannot stand in a path is percent-encoded.
+   */
   search(query: string): Promise<Either<Failure, AnimeItem[]>> {
-    return this._safeHttpGet(`/buscar/${query}`, (html) => this.parser.parseAnimeSearch(html));
+    // encodeURI keeps just the unreserved characters, the sub-delimiters, ":", "@", "/", "?"
+    // and "#"; the URL parser alone would leave "%" and "|" raw and turn "\" into "/".
+    // It throws on a lone surrogate, hence the well-formed text first.
+    const path = `/buscar/${encodeURI(query.toWellFormed())}`;
+    return this._safeHttpGet(path, (html) => this.parser.parseAnimeSearch(html));
   }
 
   /** The live suggestions for `query`: all of them, or a failure when any cannot be read. */
@@ -121,8 +129,19 @@ export class SoramiClient {
   /** One page (from 1) of the site's directory, narrowed by the filters that hold a value. */
   getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
     const query = directoryQuery(page, filters);
-    this.log({ tag: 'SoramiClient.DirectoryParams', message: JSON.stringify(query) });
-    return this._safeHttpGet('/directorio', (html) => this.parser.parseAnimeDirectory(html), query);
+    const tag = 'SoramiClient.DirectoryParams';
+    this.log({ tag, message: JSON.stringify(query) });
+    return this._safeHttpGet(
+      '/directorio',
+      (html) => {
+        const { items, skipped } = this.parser.readAnimeDirectory(html);
+        for (const flaw of skipped) {
+          this.log({ tag, message: `Elemento del directorio omitido: ${flawText(flaw)}` });
+        }
+        return items;
+      },
+      query,
+    );
   }
 
   async _safeHttpGet<T>(
@@ -157,9 +176,14 @@ export class SoramiClient {
   ): Promise<Either<Failure, JsonMap>> {
     const form = new FormData();
     form.append('_token', this._token ?? '');
+    // A Referer header is always absolute, as a browser on the series page would send it.
+    const seriesPage = resolveSiteReference(referer, this.authority.siteUrl);
+    const headers: Record<string, string> = seriesPage
+      ? { Referer: seriesPage.endsWith('/') ? seriesPage.slice(0, -1) : seriesPage }
+      : {};
     try {
       const response = await this._http.post(`/ajax/episodes/${animeId}/${page}`, {
-        headers: { Referer: referer.endsWith('/') ? referer.slice(0, -1) : referer },
+        headers,
         body: form,
       });
       const decoded = this._decodeData(response.data);
@@ -208,6 +232,11 @@ export class SoramiClient {
       });
     }
   }
+}
+
+/** Which part of a directory element was wrong, never its content. */
+function flawText(flaw: AnimeItemFlaw): string {
+  return flaw.kind === 'notAnObject' ? 'no es un objeto' : `"${flaw.key}" no es un texto`;
 }
 
 function isJsonMap(value: unknown): value is JsonMap {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnimeItem } from '../src/index';
-import { type AnimeItemJson, type DirectoryFilters } from '../src/index';
+import { type AnimeItemJson, type DevLogEntry, type DirectoryFilters } from '../src/index';
 import { clientFor, pageWithHead, siteForThisTest } from './support/test-site';
 
 const item = (title: string, overrides: Partial<Record<keyof AnimeItemJson, unknown>> = {}) => ({
@@ -77,6 +77,7 @@ describe('reading a directory page', () => {
     ['a page without the script', '<p>nada</p>', []],
     ['an object without "data"', animes({ total: 0 }), []],
     ['"data" null', animes({ data: null }), []],
+    ['an empty "data" list', animes({ data: [] }), []],
     ['items in list order', animes({ data: [item('a'), item('b')] }), ['a', 'b']],
     [
       'two scripts, the earlier first',
@@ -88,19 +89,91 @@ describe('reading a directory page', () => {
       script(`var animes = {\n"data": [\n${JSON.stringify(item('a'))}\n]\n};`),
       ['a'],
     ],
-    ['"estado" null', animes({ data: [item('a'), item('b', { estado: null })] }), 'ParsingFailure'],
+    [
+      '"estado" null in one of two',
+      animes({ data: [item('a'), item('b', { estado: null })] }),
+      ['a'],
+    ],
     ['a key missing', animes({ data: [{ ...item('a'), tipo: undefined }] }), 'ParsingFailure'],
     ['a number for a text', animes({ data: [item('a', { type: 1 })] }), 'ParsingFailure'],
-    ['"data" not a list', animes({ data: { a: item('a') } }), 'ParsingFailure'],
     ['an element not an object', animes({ data: ['a'] }), 'ParsingFailure'],
-    ['"};" inside a text', animes({ data: [item('a};b')] }), 'ParsingFailure'],
     [
       'a good script before a bad one',
       animes({ data: [item('a')] }) + animes({ data: [item('b', { url: null })] }),
+      ['a'],
+    ],
+    [
+      'no item that is a series',
+      animes({ data: ['a', item('b', { type: 1 }), null] }),
       'ParsingFailure',
     ],
+    ['"data" not a list', animes({ data: { a: item('a') } }), 'ParsingFailure'],
+    ['"};" inside a text', animes({ data: [item('a};b')] }), 'ParsingFailure'],
+    ['broken JSON', script('var animes = {"data": [};'), 'ParsingFailure'],
   ])('gives for %s: %j', async (_, body, expected) => {
     expect((await directory(1, {}, pageWithHead('', body))).result).toEqual(expected);
+  });
+
+  const keys = ['title', 'image', 'type', 'status', 'url', 'estado', 'tipo'] as const;
+  const omitted = (why: string) => ({
+    tag: 'SoramiClient.DirectoryParams',
+    message: `Elemento del directorio omitido: ${why}`,
+  });
+  const skipsOf = (log: DevLogEntry[]) => log.filter((entry) => entry.message.includes('omitido'));
+
+  it.each(
+    keys.flatMap((key) =>
+      (
+        [
+          ['null', null],
+          ['a number', 7],
+          ['missing', undefined],
+        ] as const
+      ).map(([what, value]) => [key, what, value] as const),
+    ),
+  )('leaves out an item whose "%s" is %s, naming the key', async (key, _, value) => {
+    const html = animes({ data: [item('a'), item('b', { [key]: value }), item('c')] });
+    const { result, log } = await directory(1, {}, pageWithHead('', html));
+    expect(result).toEqual(['a', 'c']);
+    expect(skipsOf(log)).toEqual([omitted(`"${key}" no es un texto`)]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'b'],
+    ['null', null],
+    ['a list', [item('b')]],
+    ['a number', 2],
+  ])('leaves out an item that is %s, as no object', async (_, element) => {
+    const { result, log } = await directory(
+      1,
+      {},
+      pageWithHead('', animes({ data: [item('a'), element] })),
+    );
+    expect(result).toEqual(['a']);
+    expect(skipsOf(log)).toEqual([omitted('no es un objeto')]);
+  });
+
+  it('keeps the good items of a mixed page in order, with one log entry per item left out', async () => {
+    const html =
+      animes({ data: [item('a'), item('b', { estado: null }), 'c', item('d')] }) +
+      animes({ data: [item('e', { url: 3 }), item('f')] });
+    const { result, log } = await directory(1, {}, pageWithHead('', html));
+    expect(result).toEqual(['a', 'd', 'f']);
+    expect(skipsOf(log)).toEqual([
+      omitted('"estado" no es un texto'),
+      omitted('no es un objeto'),
+      omitted('"url" no es un texto'),
+    ]);
+  });
+
+  it('logs why a page whose items are all bad failed, without an entry per item', async () => {
+    const html = animes({ data: [item('a', { title: null }), 'b'] });
+    const { result, log } = await directory(1, {}, pageWithHead('', html));
+    expect(result).toBe('ParsingFailure');
+    expect(log.map(({ tag, message }) => `${tag} ${message}`)).toEqual([
+      'SoramiClient.DirectoryParams {"p":"1"}',
+      'SoramiClient.Parse Error de parseo en /directorio',
+    ]);
   });
 
   it('keeps every field, and gives "estado" and "tipo" back under their own keys', async () => {

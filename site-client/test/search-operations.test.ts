@@ -38,6 +38,20 @@ describe('search', () => {
     ['letters outside ASCII in UTF-8', 'niño', '/buscar/ni%C3%B1o'],
     ['a "/" as a path separator', 'mar/fondo', '/buscar/mar/fondo'],
     ['a "?" as the start of a query', 'mar?p=2', '/buscar/mar?p=2'],
+    ['a "#" as the start of a fragment, never sent', 'mar#fondo', '/buscar/mar'],
+    ['a "%" as %25', '100%', '/buscar/100%25'],
+    ['a "%" that looks like an escape as %25', 'a%20b', '/buscar/a%2520b'],
+    ['a "\\" as %5C, not a "/"', 'AC\\DC', '/buscar/AC%5CDC'],
+    ['a "|" as %7C', 'a|b', '/buscar/a%7Cb'],
+    ['an accented letter in UTF-8', 'café', '/buscar/caf%C3%A9'],
+    ['ideographs in UTF-8', '進撃', '/buscar/%E9%80%B2%E6%92%83'],
+    ['an emoji as its four bytes', 'mar 🌊', '/buscar/mar%20%F0%9F%8C%8A'],
+    ['a lone surrogate as U+FFFD', 'mar\uD83C', '/buscar/mar%EF%BF%BD'],
+    ['double quotes as %22', '"mar"', '/buscar/%22mar%22'],
+    ['angle brackets', '<mar>', '/buscar/%3Cmar%3E'],
+    ['square brackets', '[mar]', '/buscar/%5Bmar%5D'],
+    ['"^", "`" and braces', '^`{}', '/buscar/%5E%60%7B%7D'],
+    ['the sub-delimiters, ":" and "@" as they are', "!$&'()*+,;=:@", "/buscar/!$&'()*+,;=:@"],
   ])('puts the query into the path as typed: %s', async (_, query, path) => {
     const { url, seen } = await siteForThisTest(() => ({ body: pageWithHead('', resultCard) }));
     const result = valueOrKind(await clientFor(url).client.search(query));
@@ -64,7 +78,7 @@ describe('search', () => {
     const { client, log } = clientFor(url);
     expect(valueOrKind(await client.search('mar de'))).toBe(kind);
     expect(log.map(({ tag, message }) => `${tag} ${message}`)).toEqual([
-      'SoramiClient.Network Error HTTP/Red en /buscar/mar de',
+      'SoramiClient.Network Error HTTP/Red en /buscar/mar%20de',
     ]);
   });
 });

@@ -92,6 +92,15 @@ describe('getEpisodes', () => {
     expect(seen.map((request) => request.path)).toEqual(['/ajax/episodes/x9/2']);
   });
 
+  it('keeps the episode URLs of a relative series URL relative', async () => {
+    const { url, seen, result } = await episodes(
+      () => '/anime/uno',
+      json({ data: [{ number: 7, title: 'Siete', image: 'uno-7.jpg' }] }),
+    );
+    expect(result).toEqual([{ title: 'Siete', url: '/anime/uno/7', poster: `${thumbs}uno-7.jpg` }]);
+    expect(seen.map((request) => request.headers.referer)).toEqual([`${url}/anime/uno`]);
+  });
+
   it.each<[string, unknown, unknown]>([
     ['no "data"', { total: 3 }, []],
     ['"data" null', { data: null }, []],

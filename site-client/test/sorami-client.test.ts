@@ -190,6 +190,36 @@ describe('episode-list AJAX POST', () => {
     expect(after.isRight()).toBe(true);
   });
 
+  it.each<[string, (siteUrl: string) => string, string]>([
+    ['a path from the root', () => '/anime/uno/', '/anime/uno'],
+    ['a path that climbs', () => '../anime/uno', '/anime/uno'],
+    ['a bare slug', () => 'uno/', '/uno'],
+    [
+      'a protocol-relative referer',
+      (siteUrl) => `${siteUrl.slice('http:'.length)}/anime/uno/`,
+      '/anime/uno',
+    ],
+  ])('sends %s as the absolute page on the site, trimmed once', async (_, referer, path) => {
+    const { url, seen } = await siteForThisTest(() => ({
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }));
+    await clientFor(url).client._performAjaxPost(referer(url), '7', 1);
+    expect(seen.map((request) => [request.path, request.headers.referer])).toEqual([
+      ['/ajax/episodes/7/1', `${url}${path}`],
+    ]);
+  });
+
+  it('sends no Referer for a referer that is no web address', async () => {
+    const { url, seen } = await siteForThisTest(() => ({
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    }));
+    const result = await clientFor(url).client._performAjaxPost('javascript:alert(1)', '7', 1);
+    expect(result.isRight()).toBe(true);
+    expect(seen.map((request) => request.headers.referer)).toEqual([undefined]);
+  });
+
   it.each([
     ['an HTML page with status 200', { body: '<html><body>no</body></html>' }],
     ['a JSON list', { headers: { 'content-type': 'application/json' }, body: '[1,2]' }],

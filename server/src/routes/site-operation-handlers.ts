@@ -7,7 +7,7 @@ import type {
   SiteResult,
   SoramiClient,
 } from '@sorami/site-client';
-import { directoryFilterKeys, MAX_PAGES } from '@sorami/site-client';
+import { directoryFilterKeys, MAX_PAGES, resolveSiteReference } from '@sorami/site-client';
 import { wellFormedText } from '../well-formed-text';
 
 interface SiteOperationHandler<K extends SiteOperationName> {
@@ -15,13 +15,16 @@ interface SiteOperationHandler<K extends SiteOperationName> {
   run: (client: SoramiClient, args: SiteArgs<K>) => Promise<Either<Failure, SiteResult<K>>>;
 }
 
-const pageUrl = v.pipe(
-  wellFormedText(2048),
-  v.check(
-    (text) => /^https?:\/\//i.test(text) && URL.canParse(text),
-    'Expected an http or https URL',
-  ),
-);
+// A page of the site as its links give it: absolute, relative or protocol-relative. The
+// client resolves it when it asks; the records keep it as it was given.
+const pageReference = (siteUrl: string) =>
+  v.pipe(
+    wellFormedText(2048),
+    v.check(
+      (text) => resolveSiteReference(text, siteUrl) !== undefined,
+      'Expected an http or https URL',
+    ),
+  );
 
 // The id goes into the episode-list path, so it must stay one segment of it.
 const animeId = v.pipe(
@@ -38,38 +41,46 @@ const directoryFilters = v.strictObject(
   Object.fromEntries(directoryFilterKeys.map((key) => [key, v.optional(wellFormedText(100))])),
 ) as v.GenericSchema<unknown, Partial<Record<(typeof directoryFilterKeys)[number], string>>>;
 
-/** How the server checks each operation's arguments and runs it on the one client. */
-export const siteOperationHandlers: { [K in SiteOperationName]: SiteOperationHandler<K> } = {
-  getMainData: {
-    args: v.strictObject({}),
-    run: (client) => client.getMainData(),
-  },
-  getAnime: {
-    args: v.strictObject({ url: pageUrl }),
-    run: (client, { url }) => client.getAnime(url),
-  },
-  getPages: {
-    args: v.strictObject({ referer: pageUrl, animeId }),
-    run: (client, args) => client.getPages(args.referer, args.animeId),
-  },
-  getEpisodes: {
-    args: v.strictObject({ referer: pageUrl, animeId, page }),
-    run: (client, args) => client.getEpisodes(args.referer, args.animeId, args.page),
-  },
-  getServers: {
-    args: v.strictObject({ url: pageUrl }),
-    run: (client, { url }) => client.getServers(url),
-  },
-  search: {
-    args: searchQuery,
-    run: (client, { query }) => client.search(query),
-  },
-  getPreSearch: {
-    args: searchQuery,
-    run: (client, { query }) => client.getPreSearch(query),
-  },
-  getDirectory: {
-    args: v.strictObject({ page, filters: directoryFilters }),
-    run: (client, args) => client.getDirectory(args.page, args.filters),
-  },
-};
+export type SiteOperationHandlers = { [K in SiteOperationName]: SiteOperationHandler<K> };
+
+/**
+ * How the server checks each operation's arguments and runs it on the one client; page
+ * references are checked against the site at `siteUrl`.
+ */
+export function siteOperationHandlers(siteUrl: string): SiteOperationHandlers {
+  const pageUrl = pageReference(siteUrl);
+  return {
+    getMainData: {
+      args: v.strictObject({}),
+      run: (client) => client.getMainData(),
+    },
+    getAnime: {
+      args: v.strictObject({ url: pageUrl }),
+      run: (client, { url }) => client.getAnime(url),
+    },
+    getPages: {
+      args: v.strictObject({ referer: pageUrl, animeId }),
+      run: (client, args) => client.getPages(args.referer, args.animeId),
+    },
+    getEpisodes: {
+      args: v.strictObject({ referer: pageUrl, animeId, page }),
+      run: (client, args) => client.getEpisodes(args.referer, args.animeId, args.page),
+    },
+    getServers: {
+      args: v.strictObject({ url: pageUrl }),
+      run: (client, { url }) => client.getServers(url),
+    },
+    search: {
+      args: searchQuery,
+      run: (client, { query }) => client.search(query),
+    },
+    getPreSearch: {
+      args: searchQuery,
+      run: (client, { query }) => client.getPreSearch(query),
+    },
+    getDirectory: {
+      args: v.strictObject({ page, filters: directoryFilters }),
+      run: (client, args) => client.getDirectory(args.page, args.filters),
+    },
+  };
+}

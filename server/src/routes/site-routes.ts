@@ -8,22 +8,24 @@ import {
 } from '@sorami/site-client';
 import { NotFound } from '../http-errors';
 import { parseBody } from '../request-body';
-import { siteOperationHandlers } from './site-operation-handlers';
+import { siteOperationHandlers, type SiteOperationHandlers } from './site-operation-handlers';
 
 export function siteRoutes(app: FastifyInstance, client: SoramiClient): void {
+  const handlers = siteOperationHandlers(client.authority.siteUrl);
   app.post<{ Params: { operation: string } }>('/api/site/:operation', async (request) => {
     const { operation } = request.params;
     if (!isSiteOperationName(operation)) throw new NotFound(`Unknown site operation: ${operation}`);
-    return runOperation(client, operation, request.body);
+    return runOperation(client, handlers, operation, request.body);
   });
 }
 
 async function runOperation<K extends SiteOperationName>(
   client: SoramiClient,
+  handlers: SiteOperationHandlers,
   operation: K,
   body: unknown,
 ) {
-  const handler = siteOperationHandlers[operation];
+  const handler = handlers[operation];
   const args = parseBody(handler.args, body, `arguments for ${operation}`);
   const result = await handler.run(client, args);
   return toWireResult(result, siteResultCodecs[operation].toJson);

@@ -1,12 +1,22 @@
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { resolveSiteReference } from '@sorami/site-client';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
 import { checkTarget, type TargetRules } from '../security/stream-targets';
 import type { StreamFinder } from '../stream-finder/stream-finder';
 
 const sniffQuery = v.strictObject({ url: v.pipe(v.string(), v.minLength(1), v.maxLength(4096)) });
+
+export interface SniffRouteOptions {
+  /** The site whose pages link the server pages: a relative url resolves against it. */
+  siteUrl: string;
+  /** Which outside addresses the finder may reach. */
+  rules: TargetRules;
+  /** The server's own names, which a watched page may not reach. */
+  ownHostNames: ReadonlySet<string>;
+}
 
 /**
  * `GET /api/sniff?url=<page>`: the requests of a video host's page as an event stream, one
@@ -15,12 +25,14 @@ const sniffQuery = v.strictObject({ url: v.pipe(v.string(), v.minLength(1), v.ma
 export function sniffRoutes(
   app: FastifyInstance,
   finder: StreamFinder,
-  rules: TargetRules,
-  ownHostNames: ReadonlySet<string>,
+  { siteUrl, rules, ownHostNames }: SniffRouteOptions,
 ): void {
   app.get('/api/sniff', async (request, reply) => {
     const { url } = parseBody(sniffQuery, request.query, 'query');
-    const target = await checkTarget(url, rules);
+    // The url stands as the site's page gave it, as a browser on that page would read it.
+    const page = resolveSiteReference(url, siteUrl);
+    if (page === undefined) throw new BadRequest('The address is not an http or https URL');
+    const target = await checkTarget(page, rules);
     if (!target.ok) throw new BadRequest(target.reason);
 
     const events = new PassThrough();

@@ -9,7 +9,7 @@ import { LastAnime } from '../model/last-anime';
 import { LastEpisode } from '../model/last-episode';
 import { MainData } from '../model/main-data';
 import { searchResultsIn } from './anime-search';
-import { animeItemsIn } from './anime-directory';
+import { directoryPageIn, type DirectoryPage } from './anime-directory';
 import { attribute, firstOfEach, Selector, trimmedText } from './dom-query';
 import { serversIn } from './episode-servers';
 import { parseHtml } from './html-document';
@@ -143,9 +143,14 @@ export class SoramiParser {
     return searchResultsIn(documentOf(html));
   }
 
-  /** The series of a directory page; throws when a list it holds cannot be read whole. */
+  /** The series of a directory page; throws when its list cannot be read or holds none. */
   parseAnimeDirectory(html: string): AnimeItem[] {
-    return animeItemsIn(documentOf(html));
+    return this.readAnimeDirectory(html).items;
+  }
+
+  /** The series of a directory page and what kept each left-out element from being one. */
+  readAnimeDirectory(html: string): DirectoryPage {
+    return directoryPageIn(documentOf(html));
   }
 }
 

@@ -33,6 +33,11 @@ const keys = [
   ['typeStr', 'tipo'],
 ] as const satisfies readonly (readonly [keyof AnimeItemFields, keyof AnimeItemJson])[];
 
+/** What keeps a JSON value from being an AnimeItem: no object, or the first key holding no text. */
+export type AnimeItemFlaw =
+  | { readonly kind: 'notAnObject' }
+  | { readonly kind: 'notAText'; readonly key: keyof AnimeItemJson };
+
 /** One series of a list: the directory's pages and the search results. */
 export class AnimeItem implements AnimeItemFields {
   readonly title: string;
@@ -53,19 +58,30 @@ export class AnimeItem implements AnimeItemFields {
     this.typeStr = fields.typeStr;
   }
 
-  /** Strict: every key present and a text, or it throws. */
-  static fromJson(json: unknown): AnimeItem {
+  /** The item, when every key is present and a text; else what keeps `json` from being one. */
+  static read(json: unknown): AnimeItem | AnimeItemFlaw {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('AnimeItem: expected an object');
+      return { kind: 'notAnObject' };
     }
     const source = json as Record<string, unknown>;
     const fields: Record<string, string> = {};
     for (const [field, key] of keys) {
       const value = source[key];
-      if (typeof value !== 'string') throw new TypeError(`AnimeItem: "${key}" is not a text`);
+      if (typeof value !== 'string') return { kind: 'notAText', key };
       fields[field] = value;
     }
     return new AnimeItem(fields as unknown as AnimeItemFields);
+  }
+
+  /** Strict: every key present and a text, or it throws. */
+  static fromJson(json: unknown): AnimeItem {
+    const read = AnimeItem.read(json);
+    if (read instanceof AnimeItem) return read;
+    throw new TypeError(
+      read.kind === 'notAnObject'
+        ? 'AnimeItem: expected an object'
+        : `AnimeItem: "${read.key}" is not a text`,
+    );
   }
 
   toJson(): AnimeItemJson {
