@@ -1,5 +1,5 @@
 import { defineProject } from 'vitest/config';
 
 export default defineProject({
-  test: { name: 'multi-server-player', include: ['test/**/*.test.ts'] },
+  test: { name: 'multi-server-player', include: ['test/**/*.test.ts?(x)'] },
 });

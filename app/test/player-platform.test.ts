@@ -1,3 +1,4 @@
+import { frameCheckPath } from '@sorami/local-api';
 import { describe, expect, it } from 'vitest';
 import { LocalServer } from '../src/platform/local-server';
 import { Orientation } from '../src/platform/orientation';
@@ -17,12 +18,14 @@ class FakeEvents extends EventTarget {
   }
 }
 
-function platformAnswering(answer: Response) {
+/** A platform whose server gives `answer` to every request, or cannot be reached for an Error. */
+function platformAnswering(answer: Response | Error) {
   const asked: { path: string; body: unknown }[] = [];
   const streams: string[] = [];
   const events = new FakeEvents();
   const server = new LocalServer('', async (input, init) => {
     asked.push({ path: input as string, body: JSON.parse(init?.body as string) });
+    if (answer instanceof Error) throw answer;
     return answer;
   });
   const orientation = new Orientation({});
@@ -98,6 +101,34 @@ describe('sniffing a server page', () => {
     events.send('error', data);
     events.send('error', data);
     expect([heard, events.closed]).toEqual([[heardError], true]);
+  });
+});
+
+describe('asking whether a server page may be framed', () => {
+  const page = 'https://host.example/e/1?a=1&b=2';
+
+  it('asks the frame check for the page and gives its verdict', async () => {
+    const { platform, asked } = platformAnswering(Response.json({ verdict: 'refused' }));
+    await expect(platform.checkFrame(page)).resolves.toBe('refused');
+    expect(asked).toEqual([{ path: frameCheckPath, body: { url: page } }]);
+  });
+
+  it.each([
+    ['frameable', 'frameable', Response.json({ verdict: 'frameable' })],
+    ['unknown', 'unknown', Response.json({ verdict: 'unknown' })],
+    ['a verdict of no known kind', 'unknown', Response.json({ verdict: 'maybe' })],
+    ['an answer that is no JSON', 'unknown', new Response('<html>', { status: 200 })],
+    [
+      'a refused request',
+      'unknown',
+      Response.json({ error: 'Invalid frame check' }, { status: 400 }),
+    ],
+    // Whatever the body says, a failed answer is no verdict.
+    ['a failing server', 'unknown', Response.json({ verdict: 'refused' }, { status: 500 })],
+    ['a server out of reach', 'unknown', new TypeError('Failed to fetch')],
+  ])('%s gives %s, never a rejection', async (_case, verdict, answer) => {
+    const { platform } = platformAnswering(answer);
+    await expect(platform.checkFrame(page)).resolves.toBe(verdict);
   });
 });
 

@@ -14,3 +14,11 @@ export {
   feedbackScreenshotMaxBytes,
   type FeedbackSaved,
 } from './feedback';
+export {
+  frameCheckPath,
+  frameVerdicts,
+  isFrameVerdict,
+  type FrameCheckAnswer,
+  type FrameCheckRequest,
+  type FrameVerdict,
+} from './frame-check';

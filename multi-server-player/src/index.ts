@@ -2,6 +2,7 @@
 export { ServerPlaybackType } from './models/server-playback-type';
 export type { VideoServer } from './models/video-server';
 export type {
+  FrameVerdict,
   PlayerOrientation,
   PlayerPlatform,
   RegisteredStream,

@@ -3,12 +3,14 @@ import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
 import type { MailOpener } from './feedback/mail-app';
+import { FrameChecker } from './frame-check/frame-checker';
 import { installErrorAnswers } from './http-errors';
 import { PreferencesFile } from './preferences/preferences-file';
 import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
 import { boxRoutes } from './routes/box-routes';
 import { feedbackRoutes } from './routes/feedback-routes';
+import { frameCheckRoutes } from './routes/frame-check-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
@@ -41,6 +43,8 @@ export interface ServerDeps {
   streamFinder?: StreamFinder;
   /** How the stream proxy resolves outside host names; the system's resolver by default. */
   streamLookup?: Lookup;
+  /** How long the frame check may wait on a server page; 5 seconds by default. */
+  frameCheckTimeoutMs?: number;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -104,6 +108,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const streamProxy = new StreamProxy({ rules: outsideTargets, lookup: deps.streamLookup });
   app.addHook('onClose', () => streamProxy.close());
   streamRoutes(app, streamProxy);
+  // A server page is reached by the stream proxy's rules and resolver.
+  const frameChecker = new FrameChecker({
+    rules: outsideTargets,
+    lookup: deps.streamLookup,
+    timeoutMs: deps.frameCheckTimeoutMs,
+  });
+  app.addHook('onClose', () => frameChecker.close());
+  frameCheckRoutes(app, frameChecker);
   // What start-up reads first, in its order: the package, the boxes, the preferences.
   const startPaths = [
     '/api/package-info',

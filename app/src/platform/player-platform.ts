@@ -1,4 +1,6 @@
+import { frameCheckPath, isFrameVerdict, type FrameCheckRequest } from '@sorami/local-api';
 import type {
+  FrameVerdict,
   PlayerOrientation,
   PlayerPlatform,
   RegisteredStream,
@@ -64,6 +66,18 @@ export class AppPlayerPlatform implements PlayerPlatform {
       listener.onError(typeof message === 'string' ? message : 'the stream finder stopped');
     });
     return { close };
+  }
+
+  async checkFrame(url: string): Promise<FrameVerdict> {
+    const request: FrameCheckRequest = { url };
+    try {
+      const response = await this.server().post(frameCheckPath, request);
+      const { verdict } = parsed(await response.text());
+      return response.ok && isFrameVerdict(verdict) ? verdict : 'unknown';
+    } catch {
+      // No server to ask: the frame stays, as for any page that could not be asked.
+      return 'unknown';
+    }
   }
 
   requestOrientation(wanted: PlayerOrientation): Promise<void> {

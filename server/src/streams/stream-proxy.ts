@@ -9,16 +9,16 @@ import {
   type Lookup,
   type TargetRules,
 } from '../security/stream-targets';
+import { followRedirects } from './follow-redirects';
+import { single } from './header-values';
 import { PLAYER_USER_AGENT } from './player-user-agent';
 import { isPlaylist, isPlaylistText, looksLikePlaylist, rewritePlaylist } from './playlist-rewrite';
 import { StreamRegistry } from './stream-registry';
 import { RefusedAddress, upstreamAgent } from './upstream-agent';
 
-export const maxRedirects = 5;
 export const defaultPlaylistLimitBytes = 2 * 1024 * 1024;
 
 const bodyBufferBytes = 1024 * 1024;
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 /** What a media answer keeps of the host's headers; the rest is the host's business. */
 const passedHeaders = [
   'content-type',
@@ -137,14 +137,13 @@ export class StreamProxy {
     }
   }
 
-  private async follow(
+  private follow(
     start: URL,
     headers: Record<string, string>,
     wanted: ProxyRequest,
     asPlaylist: boolean,
   ): Promise<{ url: URL; response: UpstreamResponse }> {
-    let url = start;
-    for (let hop = 0; ; hop += 1) {
+    return followRedirects(start, async (url) => {
       // Playlists are read whole with GET: a native player asks for them with a Range.
       const media = !asPlaylist && !looksLikePlaylist(url);
       const method = media ? wanted.method : 'GET';
@@ -157,22 +156,8 @@ export class StreamProxy {
         // Room to go on reading from the host while the player's side drains.
         highWaterMark: bodyBufferBytes,
       });
-      const location = single(answer.headers.location);
-      if (!redirectStatuses.has(answer.statusCode) || location === undefined) {
-        return { url, response: Object.assign(answer, { method, ranged }) };
-      }
-      await answer.body.dump();
-      if (hop === maxRedirects) {
-        throw new HttpError(502, `The video host redirected more than ${maxRedirects} times`);
-      }
-      const next = URL.canParse(location, url.href)
-        ? parseTargetUrl(new URL(location, url).href)
-        : ({ ok: false, reason: 'The address is not a URL' } as const);
-      if (!next.ok) {
-        throw new HttpError(502, `The video host redirected to a refused address: ${next.reason}`);
-      }
-      url = next.url;
-    }
+      return Object.assign(answer, { method, ranged });
+    });
   }
 
   private async playlistText(
@@ -221,10 +206,6 @@ export function playerHeaders(referer: string): Record<string, string> {
     'User-Agent': PLAYER_USER_AGENT,
     Origin: `https://${new URL(referer).hostname}`,
   };
-}
-
-function single(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
 }
 
 function mediaHeaders(upstream: Dispatcher.ResponseData['headers']): Record<string, string> {
