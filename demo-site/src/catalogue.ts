@@ -1,5 +1,7 @@
 // Made-up catalogue: every title and synopsis is invented. Seeded so every run serves the same site.
 
+import type { EpisodeNumber } from './episode-list';
+
 export const SERIES_TYPES = ['TV', 'Película', 'OVA', 'ONA', 'Especial'] as const;
 export type SeriesType = (typeof SERIES_TYPES)[number];
 
@@ -38,6 +40,13 @@ export type Category = (typeof CATEGORIES)[number];
 export const SEASONS = ['Invierno', 'Primavera', 'Verano', 'Otoño'] as const;
 export type Season = (typeof SEASONS)[number];
 
+/** An episode the site numbers oddly: a half step ("12.5") or a name ("especial"). */
+export interface OddEpisode {
+  /** The numbered episode it follows in the list. */
+  readonly after: number;
+  readonly number: EpisodeNumber;
+}
+
 export interface CoverColours {
   readonly from: string;
   readonly to: string;
@@ -69,6 +78,12 @@ export interface Series {
   readonly hasServers: boolean;
   /** Its episode pages answer a server error. */
   readonly episodePagesFail: boolean;
+  /** Episodes besides the numbered ones; their list entries carry no title. */
+  readonly oddEpisodes: readonly OddEpisode[];
+  /** Its directory entry holds a null status, as a half-filled record on a real site does. */
+  readonly directoryStatusNull: boolean;
+  /** Its episode pages list the odd servers too: a nameless one, a cut remote, picky hosts. */
+  readonly oddServers: boolean;
 }
 
 const TITLES = [
@@ -278,7 +293,8 @@ function episodeCount(random: () => number, type: SeriesType): number {
   }
 }
 
-function buildSeries(title: string, index: number): Series {
+/** The series generated for `title` at catalogue position `index`; the same on every run. */
+export function buildSeries(title: string, index: number): Series {
   const random = seededRandom(0x50_4a_11 + index * 7919);
   const type = pick(random, ['TV', 'TV', 'TV', 'ONA', 'OVA', 'Película', 'Especial'] as const);
   const status = pick(random, ['En emisión', 'Finalizado', 'Finalizado', 'Próximamente'] as const);
@@ -312,6 +328,9 @@ function buildSeries(title: string, index: number): Series {
     episodesFail: false,
     hasServers: true,
     episodePagesFail: false,
+    oddEpisodes: [],
+    directoryStatusNull: false,
+    oddServers: false,
   };
 }
 
@@ -342,15 +361,33 @@ export const CATALOGUE: readonly Series[] = TITLES.map((title, index) => {
   return { ...series, ...OVERRIDES[series.slug] };
 });
 
-const bySlug = new Map(CATALOGUE.map((series) => [series.slug, series]));
-const byId = new Map(CATALOGUE.map((series) => [series.id, series]));
+/** The series one site serves, in the order it added them, found by slug or by id. */
+export class Catalogue {
+  readonly #bySlug: ReadonlyMap<string, Series>;
+  readonly #byId: ReadonlyMap<string, Series>;
+
+  constructor(readonly series: readonly Series[]) {
+    this.#bySlug = new Map(series.map((entry) => [entry.slug, entry]));
+    this.#byId = new Map(series.map((entry) => [entry.id, entry]));
+  }
+
+  findBySlug(slug: string): Series | undefined {
+    return this.#bySlug.get(slug);
+  }
+
+  findById(id: string): Series | undefined {
+    return this.#byId.get(id);
+  }
+}
+
+export const NORMAL_CATALOGUE = new Catalogue(CATALOGUE);
 
 export function findSeriesBySlug(slug: string): Series | undefined {
-  return bySlug.get(slug);
+  return NORMAL_CATALOGUE.findBySlug(slug);
 }
 
 export function findSeriesById(id: string): Series | undefined {
-  return byId.get(id);
+  return NORMAL_CATALOGUE.findById(id);
 }
 
 const RELATIVE_TIMES = [

@@ -1,4 +1,4 @@
-import { findSeriesBySlug, type CoverColours } from './catalogue';
+import type { Catalogue, CoverColours } from './catalogue';
 import { parseEpisodeImage } from './episode-list';
 import { escapeXml } from './markup';
 
@@ -101,17 +101,17 @@ function appIconSvg(): string {
   ]);
 }
 
-const COVER_NAME = /^([a-z0-9-]+?)(?:-(poster)|-ep(\d{1,3}))?$/;
+const COVER_NAME = /^([a-z0-9-]+?)(?:-(poster)|-ep(\d{1,4}))?$/;
 
 // Answers the SVG for a /covers/<name>.svg file name, or undefined when nothing matches.
-export function coverSvg(fileName: string): string | undefined {
+export function coverSvg(fileName: string, catalogue: Catalogue): string | undefined {
   if (!fileName.endsWith('.svg')) return undefined;
   const name = fileName.slice(0, -'.svg'.length);
   if (name === 'app-icon') return appIconSvg();
   const match = COVER_NAME.exec(name);
   if (!match) return undefined;
   const [, slug = '', poster, episodeText] = match;
-  const series = findSeriesBySlug(slug);
+  const series = catalogue.findBySlug(slug);
   if (!series) return undefined;
   const base = { colours: series.colours, title: series.title };
   if (poster) return posterSvg(series.colours, slug);
@@ -124,8 +124,8 @@ export function coverSvg(fileName: string): string | undefined {
 }
 
 // Answers the SVG for an episode thumbnail file name of the image CDN, or undefined.
-export function episodeThumbSvg(fileName: string): string | undefined {
-  const found = parseEpisodeImage(fileName, findSeriesBySlug);
+export function episodeThumbSvg(fileName: string, catalogue: Catalogue): string | undefined {
+  const found = parseEpisodeImage(fileName, (slug) => catalogue.findBySlug(slug));
   if (!found) return undefined;
   const { series, episode } = found;
   return svg({

@@ -8,10 +8,10 @@ import {
   isConfigScenario,
   type ConfigScenario,
 } from './config-scenarios';
-import { findSeriesBySlug } from './catalogue';
 import { coverSvg, episodeThumbSvg } from './covers';
 import { directoryListing } from './directory-listing';
 import { answerEpisodes } from './episode-endpoint';
+import { findEpisode } from './episode-list';
 import { mediaReply } from './media';
 import {
   appSitePage,
@@ -25,9 +25,15 @@ import { buildEpisodePage } from './pages/episode-page';
 import { buildHomePage } from './pages/home-page';
 import { buildSearchPage } from './pages/search-page';
 import { buildSeriesPage } from './pages/series-page';
-import { popupPage, videoHostPage } from './pages/video-host-pages';
+import { popupPage, refusedHostPage, videoHostPage } from './pages/video-host-pages';
 import { answerSuggestions } from './search-endpoint';
 import { Sessions, sessionCookie, sessionIdFromCookies } from './session';
+import {
+  checkedSiteScenario,
+  siteContent,
+  type SiteContent,
+  type SiteScenario,
+} from './site-scenarios';
 import { seriesMatching } from './title-search';
 import {
   EPISODE_THUMB_PATH,
@@ -36,6 +42,7 @@ import {
   VIDEO_HOSTS,
   type VideoHost,
 } from './urls';
+import { admitsReferer, hostPageHeaders } from './video-host-guards';
 
 export interface DemoSite {
   readonly url: string;
@@ -47,6 +54,8 @@ export interface DemoSiteOptions {
   port?: number;
   /** Which configuration document to serve until switched; 'normal' by default. */
   configScenario?: ConfigScenario;
+  /** Which site to serve, tidy or wild; 'normal' by default. */
+  siteScenario?: SiteScenario;
 }
 
 const HTML = 'text/html; charset=utf-8';
@@ -64,6 +73,7 @@ const HOLD = Symbol('hold');
 
 interface SiteState {
   configScenario: ConfigScenario;
+  readonly site: SiteContent;
   /** How long the suggestions for a query (as sent) wait before they answer, in ms. */
   readonly suggestionDelays: Map<string, number>;
   /** The latest requests, "METHOD target", oldest first. */
@@ -91,6 +101,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 interface RequestContext {
   readonly request: IncomingMessage;
   readonly origin: string;
+  /** The path asked for, which the page's relative links start from. */
+  readonly path: string;
   readonly params: readonly string[];
   readonly sessions: Sessions;
   readonly state: SiteState;
@@ -140,44 +152,47 @@ const ROUTES: readonly Route[] = [
     path: /^\/$/,
     methods: READ_METHODS,
     handle(context) {
+      const { origin, state } = context;
       const { token, headers } = withSession(context);
-      return html(buildHomePage({ origin: context.origin, token }), headers);
+      return html(buildHomePage({ origin, token, extras: state.site.homeExtras }), headers);
     },
   },
   {
     path: /^\/anime\/([a-z0-9-]+)\/?$/,
     methods: READ_METHODS,
     handle(context) {
-      const series = findSeriesBySlug(context.params[0] ?? '');
-      if (!series) return { status: 404, ...html(notFoundPage(context.origin)) };
+      const { origin, path, state } = context;
+      const series = state.site.catalogue.findBySlug(context.params[0] ?? '');
+      if (!series) return { status: 404, ...html(notFoundPage(origin)) };
       const { token, headers } = withSession(context);
-      return html(buildSeriesPage({ origin: context.origin, token, series }), headers);
+      return html(buildSeriesPage({ page: { origin, path }, token, series }), headers);
     },
   },
   {
     // The home page links episodes under /ver, the episode list under the series' own page.
-    path: /^\/(?:ver|anime)\/([a-z0-9-]+)\/([1-9]\d{0,5})\/?$/,
+    // An episode goes by its number as the list writes it: "3", "12.5", "especial".
+    path: /^\/(?:ver|anime)\/([a-z0-9-]+)\/([a-z0-9.]{1,16})\/?$/,
     methods: READ_METHODS,
     handle(context) {
-      const series = findSeriesBySlug(context.params[0] ?? '');
-      const number = Number(context.params[1]);
-      if (!series || number > series.episodes) {
-        return { status: 404, ...html(notFoundPage(context.origin)) };
-      }
+      const { origin, path, params, state } = context;
+      const series = state.site.catalogue.findBySlug(params[0] ?? '');
+      const number = series && findEpisode(series, params[1] ?? '');
+      if (!series || number === undefined) return { status: 404, ...html(notFoundPage(origin)) };
       if (series.episodePagesFail) return errorReply(context, 500, 'Error interno del servidor');
       const { token, headers } = withSession(context);
-      return html(buildEpisodePage({ origin: context.origin, token, series, number }), headers);
+      return html(buildEpisodePage({ page: { origin, path }, token, series, number }), headers);
     },
   },
   {
     path: /^\/ajax\/episodes\/([^/]+)\/(\d{1,6})$/,
     methods: ['POST'],
     async handle(context) {
-      const { request, origin, sessions, params } = context;
+      const { request, origin, sessions, params, state } = context;
       const answer = await answerEpisodes({
         request,
         origin,
         sessions,
+        catalogue: state.site.catalogue,
         animeId: params[0] ?? '',
         page: Number(params[1]),
       });
@@ -194,7 +209,7 @@ const ROUTES: readonly Route[] = [
     path: /^\/buscar(?:\/(.*))?$/,
     methods: READ_METHODS,
     handle(context) {
-      const { origin, params, request } = context;
+      const { origin, path, params, request, state } = context;
       let query: string;
       try {
         query =
@@ -205,8 +220,8 @@ const ROUTES: readonly Route[] = [
         return errorReply(context, 400, 'Búsqueda no válida');
       }
       const { token, headers } = withSession(context);
-      const results = seriesMatching(query);
-      return html(buildSearchPage({ origin, token, query, results }), headers);
+      const results = seriesMatching(query, state.site.catalogue.series);
+      return html(buildSearchPage({ page: { origin, path }, token, query, results }), headers);
     },
   },
   {
@@ -214,7 +229,12 @@ const ROUTES: readonly Route[] = [
     methods: ['POST'],
     async handle(context) {
       const { request, origin, sessions, state } = context;
-      const answer = await answerSuggestions({ request, origin, sessions });
+      const answer = await answerSuggestions({
+        request,
+        origin,
+        sessions,
+        catalogue: state.site.catalogue,
+      });
       if (!answer.ok) return errorReply(context, answer.status, answer.message);
       const delay = state.suggestionDelays.get(answer.query);
       if (delay !== undefined) await wait(delay);
@@ -228,8 +248,8 @@ const ROUTES: readonly Route[] = [
   {
     path: new RegExp(`^${SUGGESTION_COVER_PATH}([^/]+)$`),
     methods: READ_METHODS,
-    handle({ origin, params }) {
-      const svg = coverSvg(params[0] ?? '');
+    handle({ origin, params, state }) {
+      const svg = coverSvg(params[0] ?? '', state.site.catalogue);
       if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
       return svgImage(svg);
     },
@@ -238,16 +258,17 @@ const ROUTES: readonly Route[] = [
     path: /^\/directorio\/?$/,
     methods: READ_METHODS,
     handle(context) {
+      const { origin, path, request, state } = context;
       const { token, headers } = withSession(context);
-      const listing = directoryListing(queryOf(context.request));
-      return html(buildDirectoryPage({ origin: context.origin, token, listing }), headers);
+      const listing = directoryListing(state.site.catalogue.series, queryOf(request));
+      return html(buildDirectoryPage({ page: { origin, path }, token, listing }), headers);
     },
   },
   {
     path: /^\/covers\/([^/]+)$/,
     methods: READ_METHODS,
-    handle({ origin, params }) {
-      const svg = coverSvg(params[0] ?? '');
+    handle({ origin, params, state }) {
+      const svg = coverSvg(params[0] ?? '', state.site.catalogue);
       if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
       return svgImage(svg);
     },
@@ -255,8 +276,8 @@ const ROUTES: readonly Route[] = [
   {
     path: new RegExp(`^${EPISODE_THUMB_PATH}([^/]+)$`),
     methods: READ_METHODS,
-    handle({ origin, params }) {
-      const svg = episodeThumbSvg(params[0] ?? '');
+    handle({ origin, params, state }) {
+      const svg = episodeThumbSvg(params[0] ?? '', state.site.catalogue);
       if (svg === undefined) return { status: 404, ...html(notFoundPage(origin)) };
       return svgImage(svg);
     },
@@ -342,18 +363,24 @@ const ROUTES: readonly Route[] = [
   },
 ];
 
-const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// Slug and episode as the list writes it, "12.5" too.
+const VIDEO_ID = /^[A-Za-z0-9._-]{1,64}$/;
 
 function isVideoHost(name: string): name is VideoHost {
   return (VIDEO_HOSTS as readonly string[]).includes(name);
 }
 
-// A video host answers its own page; the site's player path answers the page of the host it names.
-function hostPageReply(origin: string, host: string, videoId: string): Reply {
+// A video host answers its own page; the site's player path answers the page of the host it
+// names, guarded as the host guards it.
+function hostPageReply(context: RequestContext, host: string, videoId: string): Reply {
+  const { origin, request } = context;
   if (!isVideoHost(host) || !VIDEO_ID.test(videoId)) {
     return { status: 404, ...html(notFoundPage(origin)) };
   }
-  return html(videoHostPage(origin, host, videoId));
+  if (!admitsReferer(host, request.headers.referer, origin)) {
+    return { status: 403, ...html(refusedHostPage()) };
+  }
+  return html(videoHostPage(origin, host, videoId), hostPageHeaders(host));
 }
 
 const VIDEO_HOST_ROUTES: readonly Route[] = [
@@ -365,14 +392,14 @@ const VIDEO_HOST_ROUTES: readonly Route[] = [
   {
     path: /^\/hosts\/([a-z]+)\/([^/]+)$/,
     methods: READ_METHODS,
-    handle: ({ origin, params }) => hostPageReply(origin, params[0] ?? '', params[1] ?? ''),
+    handle: (context) => hostPageReply(context, context.params[0] ?? '', context.params[1] ?? ''),
   },
   {
     path: new RegExp(`^${PLAYER_PATH}$`),
     methods: READ_METHODS,
-    handle({ origin, request }) {
-      const query = queryOf(request);
-      return hostPageReply(origin, query.get('s') ?? '', query.get('u') ?? '');
+    handle(context) {
+      const query = queryOf(context.request);
+      return hostPageReply(context, query.get('s') ?? '', query.get('u') ?? '');
     },
   },
 ];
@@ -435,6 +462,7 @@ async function handle(
       const reply = await route.handle({
         request,
         origin,
+        path,
         params: match.slice(1),
         sessions,
         state,
@@ -465,6 +493,7 @@ function urlFor(address: AddressInfo): string {
 export async function startDemoSite(options: DemoSiteOptions = {}): Promise<DemoSite> {
   const state: SiteState = {
     configScenario: checkedConfigScenario(options.configScenario ?? 'normal'),
+    site: siteContent(checkedSiteScenario(options.siteScenario ?? 'normal')),
     suggestionDelays: new Map(),
     requestLog: [],
   };

@@ -1,5 +1,4 @@
 import {
-  CATALOGUE,
   type Category,
   type Demography,
   type Genre,
@@ -101,11 +100,11 @@ export interface DirectoryListing {
 }
 
 /**
- * One page of the directory for the query's filters, sort ("filtro"), direction ("orden") and
+ * One page of the directory of `all` for the query's filters, sort ("filtro"), direction ("orden") and
  * page ("p", from 1). A page past the end, or filters that match nothing, give no series.
  */
-export function directoryListing(query: URLSearchParams): DirectoryListing {
-  const matching = CATALOGUE.filter((series) =>
+export function directoryListing(all: readonly Series[], query: URLSearchParams): DirectoryListing {
+  const matching = all.filter((series) =>
     Object.entries(FILTERS).every(([key, passes]) => {
       const value = query.get(key);
       return value === null || value === '' || passes(series, value);

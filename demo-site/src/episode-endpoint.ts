@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { findSeriesById, type Series } from './catalogue';
+import type { Catalogue, Series } from './catalogue';
 import { episodeListPage, type EpisodeListPage } from './episode-list';
 import type { Sessions } from './session';
 import { sessionIdFromCookies } from './session';
@@ -14,6 +14,7 @@ interface EpisodeRequest {
   readonly request: IncomingMessage;
   readonly origin: string;
   readonly sessions: Sessions;
+  readonly catalogue: Catalogue;
   readonly animeId: string;
   readonly page: number;
 }
@@ -33,10 +34,11 @@ export async function answerEpisodes({
   request,
   origin,
   sessions,
+  catalogue,
   animeId,
   page,
 }: EpisodeRequest): Promise<EpisodeAnswer> {
-  const series = findSeriesById(animeId);
+  const series = catalogue.findById(animeId);
   if (!series?.hasId || page < 1) return refuse(404, 'No encontrado');
   if (!fromSeriesPage(request, origin, series)) return refuse(403, 'Acceso denegado');
   const token = textField(await multipartForm(request), '_token');

@@ -2,9 +2,13 @@ import type { Series } from './catalogue';
 
 export const EPISODES_PER_PAGE = 12;
 
+/** An episode's number as the site writes it: mostly a count from 1, now and then "12.5" or a name. */
+export type EpisodeNumber = number | string;
+
 export interface EpisodeItem {
-  readonly number: number;
-  readonly title: string;
+  readonly number: EpisodeNumber;
+  /** Null for an oddly numbered episode, as the site leaves those untitled. */
+  readonly title: string | null;
   /** The thumbnail's file name under the image CDN's thumbnail folder. */
   readonly image: string;
 }
@@ -18,37 +22,57 @@ export interface EpisodeListPage {
   readonly data: readonly EpisodeItem[];
 }
 
-export function episodeImage(series: Series, episode: number): string {
+/** Every episode of a series in list order: 1 to its count, each odd one after the one it follows. */
+export function episodeNumbers(series: Series): EpisodeNumber[] {
+  const numbers: EpisodeNumber[] = [];
+  for (let number = 1; number <= series.episodes; number += 1) {
+    numbers.push(number);
+    for (const odd of series.oddEpisodes) if (odd.after === number) numbers.push(odd.number);
+  }
+  return numbers;
+}
+
+/** The episode a page address names, written exactly as the site writes it ("3", not "03"). */
+export function findEpisode(series: Series, text: string): EpisodeNumber | undefined {
+  const number = Number(text);
+  if (String(number) === text && Number.isInteger(number)) {
+    return number >= 1 && number <= series.episodes ? number : undefined;
+  }
+  return series.oddEpisodes.find((odd) => String(odd.number) === text)?.number;
+}
+
+export function episodeImage(series: Series, episode: EpisodeNumber): string {
   return `${series.slug}-${episode}.svg`;
 }
 
-const IMAGE_NAME = /^([a-z0-9-]+)-(\d{1,4})\.svg$/;
+// The slug runs to the last hyphen; what follows is the episode as the site writes it.
+const IMAGE_NAME = /^([a-z0-9-]+)-([a-z0-9.]{1,16})\.svg$/;
 
 /** The series and episode a thumbnail file name stands for, when both exist. */
 export function parseEpisodeImage(
   fileName: string,
   find: (slug: string) => Series | undefined,
-): { series: Series; episode: number } | undefined {
-  const [, slug = '', number = ''] = IMAGE_NAME.exec(fileName) ?? [];
+): { series: Series; episode: EpisodeNumber } | undefined {
+  const [, slug = '', text = ''] = IMAGE_NAME.exec(fileName) ?? [];
   const series = find(slug);
-  const episode = Number(number);
-  if (!series || episode < 1 || episode > series.episodes) return undefined;
-  return { series, episode };
+  const episode = series && findEpisode(series, text);
+  return series && episode !== undefined ? { series, episode } : undefined;
 }
 
 // A page past the last one is empty, as paginated lists answer.
 export function episodeListPage(series: Series, page: number): EpisodeListPage {
-  const first = (page - 1) * EPISODES_PER_PAGE + 1;
-  const last = Math.min(series.episodes, page * EPISODES_PER_PAGE);
-  const data = Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => {
-    const number = first + i;
-    return { number, title: `Episodio ${number}`, image: episodeImage(series, number) };
-  });
+  const numbers = episodeNumbers(series);
+  const first = (page - 1) * EPISODES_PER_PAGE;
+  const data = numbers.slice(first, first + EPISODES_PER_PAGE).map((number) => ({
+    number,
+    title: Number.isInteger(number) ? `Episodio ${number}` : null,
+    image: episodeImage(series, number),
+  }));
   return {
-    total: series.episodes,
+    total: numbers.length,
     per_page: EPISODES_PER_PAGE,
     current_page: page,
-    last_page: Math.max(1, Math.ceil(series.episodes / EPISODES_PER_PAGE)),
+    last_page: Math.max(1, Math.ceil(numbers.length / EPISODES_PER_PAGE)),
     data,
   };
 }

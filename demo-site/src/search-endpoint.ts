@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { Series } from './catalogue';
+import type { Catalogue, Series } from './catalogue';
 import { sessionIdFromCookies, type Sessions } from './session';
 import { multipartForm, textField } from './site-form';
 import { seriesMatching } from './title-search';
@@ -29,6 +29,7 @@ interface SuggestionRequest {
   readonly request: IncomingMessage;
   readonly origin: string;
   readonly sessions: Sessions;
+  readonly catalogue: Catalogue;
 }
 
 const refuse = (status: number, message: string): SuggestionAnswer => ({
@@ -63,6 +64,7 @@ export async function answerSuggestions({
   request,
   origin,
   sessions,
+  catalogue,
 }: SuggestionRequest): Promise<SuggestionAnswer> {
   if (!fromSitePage(request, origin)) return refuse(403, 'Acceso denegado');
   const form = await multipartForm(request);
@@ -73,7 +75,7 @@ export async function answerSuggestions({
   }
   const query = textField(form, 'q');
   if (query === undefined) return refuse(422, 'El campo q es obligatorio');
-  const suggestions = seriesMatching(query)
+  const suggestions = seriesMatching(query, catalogue.series)
     .slice(0, SUGGESTION_LIMIT)
     .map((series) => suggestionOf(origin, series));
   return { ok: true, query, suggestions };

@@ -1,4 +1,4 @@
-import { CATALOGUE, type Series } from './catalogue';
+import type { Series } from './catalogue';
 
 // Viewers type without accents and in any case: "nino" finds "Niño".
 function folded(text: string): string {
@@ -8,11 +8,9 @@ function folded(text: string): string {
     .toLowerCase();
 }
 
-const foldedTitles = CATALOGUE.map((series) => ({ series, title: folded(series.title) }));
-
-/** Every series whose title holds `query`, in catalogue order; a blank query finds nothing. */
-export function seriesMatching(query: string): Series[] {
+/** Every series of `series` whose title holds `query`, in their order; a blank query finds nothing. */
+export function seriesMatching(query: string, series: readonly Series[]): Series[] {
   const wanted = folded(query.trim());
   if (wanted === '') return [];
-  return foldedTitles.filter(({ title }) => title.includes(wanted)).map(({ series }) => series);
+  return series.filter((entry) => folded(entry.title).includes(wanted));
 }

@@ -1,25 +1,39 @@
 import type { Series } from './catalogue';
+import type { EpisodeNumber } from './episode-list';
 
-// Pages carry absolute URLs because the app's browser loads images straight from here.
+// Each address of a page has its path here; the pages write it in one of the forms real pages
+// use (see link-forms.ts), and these absolute ones serve whoever needs the whole address.
 
-export function seriesUrl(origin: string, series: Series): string {
-  return `${origin}/anime/${series.slug}`;
+export function seriesPath(series: Series): string {
+  return `/anime/${series.slug}`;
 }
 
-export function episodeUrl(origin: string, series: Series, episode: number): string {
-  return `${origin}/ver/${series.slug}/${episode}`;
+export function episodePath(series: Series, episode: EpisodeNumber): string {
+  return `/ver/${series.slug}/${episode}`;
+}
+
+export function coverPath(series: Series): string {
+  return `/covers/${series.slug}.svg`;
+}
+
+export function posterPath(series: Series): string {
+  return `/covers/${series.slug}-poster.svg`;
+}
+
+export function thumbPath(series: Series, episode: number): string {
+  return `/covers/${series.slug}-ep${episode}.svg`;
+}
+
+export function seriesUrl(origin: string, series: Series): string {
+  return origin + seriesPath(series);
+}
+
+export function episodeUrl(origin: string, series: Series, episode: EpisodeNumber): string {
+  return origin + episodePath(series, episode);
 }
 
 export function coverUrl(origin: string, series: Series): string {
-  return `${origin}/covers/${series.slug}.svg`;
-}
-
-export function posterUrl(origin: string, series: Series): string {
-  return `${origin}/covers/${series.slug}-poster.svg`;
-}
-
-export function thumbUrl(origin: string, series: Series, episode: number): string {
-  return `${origin}/covers/${series.slug}-ep${episode}.svg`;
+  return origin + coverPath(series);
 }
 
 // Episode thumbnails live under the image CDN, which the demo serves from its own origin.
@@ -49,14 +63,27 @@ export function adultSiteUrl(origin: string): string {
  * The made-up video hosts behind the demo's servers, named by what their pages do:
  * `rayo` requests the MP4 at once, `nube` requests the HLS playlist once its play
  * button is clicked, `quieto` never requests a stream, and `megavista` is an embedded
- * player that plays by itself and tries to open a pop-up.
+ * player that plays by itself and tries to open a pop-up. Two more embedded players
+ * refuse what real ones refuse: `megacerrado` to be framed at all, `megaestricto` (as
+ * `megavista`) a Referer of another site.
  */
-export const VIDEO_HOSTS = ['rayo', 'nube', 'quieto', 'megavista'] as const;
+export const VIDEO_HOSTS = [
+  'rayo',
+  'nube',
+  'quieto',
+  'megavista',
+  'megacerrado',
+  'megaestricto',
+] as const;
 export type VideoHost = (typeof VIDEO_HOSTS)[number];
+
+export function videoHostPath(host: VideoHost, videoId: string): string {
+  return `/hosts/${host}/${encodeURIComponent(videoId)}`;
+}
 
 /** A video host's own page for one video. */
 export function videoHostUrl(origin: string, host: VideoHost, videoId: string): string {
-  return `${origin}/hosts/${host}/${encodeURIComponent(videoId)}`;
+  return origin + videoHostPath(host, videoId);
 }
 
 /** The site's player path, which answers with the page of the host named by `s`. */

@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONFIG_PATH, startDemoSite, type DemoSite } from '../src/index';
+import { resolved } from './support/references';
 
 let site: DemoSite;
 beforeAll(async () => {
@@ -39,7 +40,9 @@ describe('demo site', () => {
   it('serves every picture the home page links to as SVG', async () => {
     const { body } = await home();
     const urls = new Set(
-      [...body.matchAll(/(?:src|data-setbg|href)="([^"]+\.svg)"/g)].map((m) => m[1] as string),
+      [...body.matchAll(/(?:src|data-setbg|href)="([^"]+\.svg)"/g)].map((m) =>
+        resolved(m[1] as string, `${site.url}/`),
+      ),
     );
     expect(urls.size).toBeGreaterThan(30);
     for (const url of urls) {
@@ -106,8 +109,13 @@ describe('demo site', () => {
         .on('error', reject)
         .end();
     });
-    const links = [...body.matchAll(/(?:href|src|data-setbg)="(http[^"]+)"/g)].map((m) => m[1]);
+    // Every address that names a host, protocol-relative ones too.
+    const links = [...body.matchAll(/(?:href|src|data-setbg)="((?:http:)?\/\/[^"]+)"/g)].map(
+      (m) => m[1] ?? '',
+    );
     expect(links.length).toBeGreaterThan(50);
-    expect(links.filter((url) => !url?.startsWith(`http://localhost:${port}/`))).toEqual([]);
+    expect(
+      links.filter((url) => !url.replace(/^http:/, '').startsWith(`//localhost:${port}/`)),
+    ).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, DEMO_SERIES, startDemoSite, type DemoSite } from '../src/index';
+import { resolved } from './support/references';
 
 let site: DemoSite;
 beforeAll(async () => {
@@ -32,7 +33,13 @@ describe('episode page', () => {
     expect(frames).toHaveLength(1);
     const src = (index: number) =>
       new RegExp(`video\\[${index}\\] = '<iframe [^']*src="([^"]+)"`).exec(frames[0] ?? '')?.[1];
+    // One frame protocol-relative, the other relative to the page, two folders down.
     expect([src(0), src(1)]).toEqual([
+      `//${new URL(site.url).host}/hosts/rayo/${slug}-3`,
+      `../../hosts/nube/${slug}-3`,
+    ]);
+    const pageUrl = `${site.url}/ver/${slug}/3`;
+    expect([resolved(src(0) ?? '', pageUrl), resolved(src(1) ?? '', pageUrl)]).toEqual([
       `${site.url}/hosts/rayo/${slug}-3`,
       `${site.url}/hosts/nube/${slug}-3`,
     ]);
@@ -80,15 +87,15 @@ describe('episode page', () => {
 
   it('links every episode on the home page to an episode page that answers', async () => {
     const { $ } = await page('/');
-    const links = $('.card a, .slider-show')
+    const paths = $('.card a, .slider-show')
       .map((_, link) => $(link).attr('href'))
       .get()
-      .filter((href) => href.includes('/ver/'));
-    expect(links.length).toBeGreaterThan(10);
-    for (const link of new Set(links)) {
-      const path = new URL(link).pathname;
+      .map((href) => new URL(resolved(href, `${site.url}/`)).pathname)
+      .filter((path) => path.startsWith('/ver/'));
+    expect(paths.length).toBeGreaterThan(10);
+    for (const path of new Set(paths)) {
       const expected = path.startsWith(`/ver/${DEMO_SERIES.failingEpisodePages}/`) ? 500 : 200;
-      expect((await page(path)).status, link).toBe(expected);
+      expect((await page(path)).status, path).toBe(expected);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findSeriesBySlug } from '../src/catalogue';
+import { findSeriesBySlug, NORMAL_CATALOGUE } from '../src/catalogue';
 import { coverSvg } from '../src/covers';
 import { buildHomePage } from '../src/index';
 
@@ -53,14 +53,15 @@ describe('buildHomePage', () => {
 
   it('links only episodes and covers that exist, even on a huge page', () => {
     const html = buildHomePage({ origin, token: 't', slides: 40, episodes: 600, animes: 600 });
-    for (const [, slug = '', episode] of html.matchAll(/\/ver\/([a-z0-9-]+)\/(\d+)"/g)) {
+    // Bare page links ("ver/x/1") as well as the ones from the root.
+    for (const [, slug = '', episode] of html.matchAll(/["/]ver\/([a-z0-9-]+)\/(\d+)"/g)) {
       const series = findSeriesBySlug(slug);
       expect(series, slug).toBeDefined();
       expect(Number(episode)).toBeGreaterThanOrEqual(1);
       expect(Number(episode)).toBeLessThanOrEqual(series?.episodes ?? 0);
     }
-    for (const [, name = ''] of html.matchAll(/\/covers\/([^"]+)"/g)) {
-      expect(coverSvg(name), name).toBeDefined();
+    for (const [, name = ''] of html.matchAll(/["/]covers\/([^"]+)"/g)) {
+      expect(coverSvg(name, NORMAL_CATALOGUE), name).toBeDefined();
     }
   });
 

@@ -1,6 +1,13 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_SERIES, findSeriesBySlug, startDemoSite, type DemoSite } from '../src/index';
+import {
+  DEMO_SERIES,
+  findSeriesBySlug,
+  seriesCoverForm,
+  startDemoSite,
+  type DemoSite,
+} from '../src/index';
+import { formOf, resolved } from './support/references';
 
 let site: DemoSite;
 beforeAll(async () => {
@@ -61,7 +68,9 @@ describe('series page', () => {
     const info = $('.anime_info').first();
     expect(info.find('h3').first().text()).toBe(series.title);
     expect(info.find('.scroll').first().text()).toBe(series.synopsis);
-    expect(info.find('img').first().attr('src')).toBe(`${site.url}/covers/${slug}.svg`);
+    const cover = info.find('img').first().attr('src') ?? '';
+    expect(formOf(cover)).toBe(seriesCoverForm(series));
+    expect(resolved(cover, `${site.url}/anime/${slug}`)).toBe(`${site.url}/covers/${slug}.svg`);
     expect($('.guardar_anime').first().attr('data-anime')).toBe(id);
 
     const details = detailMap($);
@@ -80,8 +89,10 @@ describe('series page', () => {
   });
 
   it('serves the cover it shows, and 404 for a series it does not have', async () => {
-    const { $ } = await page(`/anime/${DEMO_SERIES.twelveEpisodes}/`);
-    const cover = await fetch(String($('.anime_info img').attr('src')));
+    // With the trailing slash the page sits a folder deeper, and a relative cover says so.
+    const pageUrl = `${site.url}/anime/${DEMO_SERIES.twelveEpisodes}/`;
+    const { $ } = await page(new URL(pageUrl).pathname);
+    const cover = await fetch(resolved($('.anime_info img').attr('src') ?? '', pageUrl));
     expect(cover.headers.get('content-type')).toBe('image/svg+xml');
     expect((await page('/anime/no-existe')).status).toBe(404);
   });
@@ -98,8 +109,9 @@ describe('series page', () => {
     ];
     expect(links.length).toBeGreaterThan(15);
     for (const link of new Set(links)) {
-      expect(link).toMatch(new RegExp(`^${site.url}/anime/[a-z0-9-]+$`));
-      const series = await page(new URL(link).pathname);
+      const address = resolved(link, `${site.url}/`);
+      expect(address).toMatch(new RegExp(`^${site.url}/anime/[a-z0-9-]+$`));
+      const series = await page(new URL(address).pathname);
       expect(series.status, link).toBe(200);
       expect(series.$('.anime_info h3').text(), link).not.toBe('');
     }

@@ -4,7 +4,13 @@ import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
 import type { PackageInfo } from './routes/package-routes';
-import { demoConfigScenario, needsDemoSite, readSettings, SettingsError } from './settings';
+import {
+  demoConfigScenario,
+  demoSiteScenario,
+  needsDemoSite,
+  readSettings,
+  SettingsError,
+} from './settings';
 
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const packageFile = new URL('../../package.json', import.meta.url);
@@ -12,8 +18,9 @@ const packageFile = new URL('../../package.json', import.meta.url);
 async function main(): Promise<void> {
   const env = process.env;
   const configScenario = demoConfigScenario(env);
+  const siteScenario = demoSiteScenario(env);
   const demo: DemoSite | undefined = needsDemoSite(env)
-    ? await startDemoSite({ configScenario })
+    ? await startDemoSite({ configScenario, siteScenario })
     : undefined;
   const settings = readSettings(env, demo?.url);
   await mkdir(settings.dataDir, { recursive: true });

@@ -5,8 +5,11 @@ import {
   appSiteUrl,
   configScenarios,
   isConfigScenario,
+  isSiteScenario,
   siblingSiteUrl,
+  siteScenarios,
   type ConfigScenario,
+  type SiteScenario,
 } from '@sorami/demo-site';
 
 export type { AppSettings };
@@ -39,6 +42,15 @@ export function demoConfigScenario(env: Env): ConfigScenario {
     throw new SettingsError(
       `SORAMI_DEMO_CONFIG must be one of ${configScenarios.join(', ')}: ${name}`,
     );
+  }
+  return name;
+}
+
+/** Which site the demo catalogue serves: the tidy one or the wild one. */
+export function demoSiteScenario(env: Env): SiteScenario {
+  const name = value(env, 'SORAMI_DEMO_SITE') ?? 'normal';
+  if (!isSiteScenario(name)) {
+    throw new SettingsError(`SORAMI_DEMO_SITE must be one of ${siteScenarios.join(', ')}: ${name}`);
   }
   return name;
 }

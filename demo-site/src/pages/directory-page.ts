@@ -1,10 +1,11 @@
 import type { Series, SeriesStatus, SeriesType } from '../catalogue';
 import { DIRECTORY_PAGE_SIZE, type DirectoryListing } from '../directory-listing';
-import { coverUrl, seriesUrl } from '../urls';
+import { linkFormOf, siteReference, type PageAddress } from '../link-forms';
+import { coverPath, seriesPath } from '../urls';
 import { layout } from './layout';
 
 export interface DirectoryPageOptions {
-  readonly origin: string;
+  readonly page: PageAddress;
   readonly token: string;
   readonly listing: DirectoryListing;
 }
@@ -24,15 +25,17 @@ const TYPE_CODES: Readonly<Record<SeriesType, { code: string; label: string }>> 
   Especial: { code: 'especial', label: 'Especial' },
 };
 
-function entry(origin: string, series: Series) {
+// Each entry's addresses take the form of its place on the page.
+function entry(page: PageAddress, series: Series, index: number) {
   const type = TYPE_CODES[series.type];
+  const form = linkFormOf(index);
   return {
     title: series.title,
-    image: coverUrl(origin, series),
+    image: siteReference(page, form, coverPath(series)),
     type: type.code,
     status: STATUS_CODES[series.status],
-    url: seriesUrl(origin, series),
-    estado: series.status,
+    url: siteReference(page, form, seriesPath(series)),
+    estado: series.directoryStatusNull ? null : series.status,
     tipo: type.label,
   };
 }
@@ -43,13 +46,13 @@ function scriptJson(value: unknown): string {
 }
 
 /** The directory as the site sends it: an empty grid that its script fills from `var animes`. */
-export function buildDirectoryPage({ origin, token, listing }: DirectoryPageOptions): string {
+export function buildDirectoryPage({ page, token, listing }: DirectoryPageOptions): string {
   const animes = {
     current_page: listing.page,
     per_page: DIRECTORY_PAGE_SIZE,
     total: listing.total,
     last_page: Math.max(1, Math.ceil(listing.total / DIRECTORY_PAGE_SIZE)),
-    data: listing.series.map((series) => entry(origin, series)),
+    data: listing.series.map((series, index) => entry(page, series, index)),
   };
   const body = `<section class="product spad"><div class="container">
 <div class="section-title"><h4>Directorio</h4></div>
@@ -60,5 +63,5 @@ document.getElementById('directorio-animes').innerHTML = animes.data.map(functio
   return '<div class="col-6"><a href="' + a.url + '"><img src="' + a.image + '" alt=""></a><span class="badge">' + a.estado + '</span></div>';
 }).join('');
 </script>`;
-  return layout({ origin, token, title: 'Directorio - Sorami Demo', body });
+  return layout({ origin: page.origin, token, title: 'Directorio - Sorami Demo', body });
 }

@@ -1,13 +1,20 @@
 import { seededRandom, type Series } from '../catalogue';
 import { COVER_SIZE } from '../covers';
+import { episodeNumbers } from '../episode-list';
+import { linkFormOf, siteReference, type LinkForm, type PageAddress } from '../link-forms';
 import { escapeHtml } from '../markup';
-import { coverUrl } from '../urls';
+import { coverPath } from '../urls';
 import { layout } from './layout';
 
 export interface SeriesPageOptions {
-  readonly origin: string;
+  readonly page: PageAddress;
   readonly token: string;
   readonly series: Series;
+}
+
+/** The form a series page writes its cover in: the one its id gives. */
+export function seriesCoverForm(series: Series): LinkForm {
+  return linkFormOf(Number(series.id));
 }
 
 const STUDIOS = [
@@ -52,7 +59,7 @@ function details(origin: string, series: Series): string {
     detail('Temporada', `${pick(random, SEASONS)} ${series.year}`),
     detail(demographyLabel, pick(random, DEMOGRAPHICS)),
     detail('Idiomas', 'Japonés, subtítulos en español'),
-    detail('Episodios', String(series.episodes)),
+    detail('Episodios', String(episodeNumbers(series).length)),
     detail('Duracion', film ? '1 h. 45 min.' : '24 min. por episodio'),
     detail('Emitido', series.status === 'Próximamente' ? 'Por confirmar' : String(series.year)),
     series.hasStatus ? detail('Estado', withoutAccents(series.status)) : '',
@@ -61,14 +68,16 @@ function details(origin: string, series: Series): string {
   return items.filter(Boolean).join('\n');
 }
 
-export function buildSeriesPage({ origin, token, series }: SeriesPageOptions): string {
+export function buildSeriesPage({ page, token, series }: SeriesPageOptions): string {
+  const { origin } = page;
+  const cover = siteReference(page, seriesCoverForm(series), coverPath(series));
   const save = series.hasId
     ? `<button type="button" class="guardar_anime btn btn-outline" data-anime="${series.id}"><i class="fa fa-heart"></i> Guardar</button>`
     : `<button type="button" class="btn btn-outline" disabled><i class="fa fa-heart"></i> Guardar</button>`;
   const body = `<section class="anime-details spad">
 <div class="container">
 <div class="anime_info d-flex">
-<div class="anime__details__pic"><img src="${coverUrl(origin, series)}" alt="${escapeHtml(series.title)}" width="${COVER_SIZE.width}" height="${COVER_SIZE.height}"></div>
+<div class="anime__details__pic"><img src="${cover}" alt="${escapeHtml(series.title)}" width="${COVER_SIZE.width}" height="${COVER_SIZE.height}"></div>
 <div class="anime__details__text">
 <h3>${escapeHtml(series.title)}</h3>
 <div class="scroll">${escapeHtml(series.synopsis)}</div>

@@ -81,12 +81,17 @@ document.querySelector('.play-button').addEventListener('click', () => {
   );
 }
 
+/** A player that starts by itself, muted, from the copy a browser may play. */
+function embeddedPlayer(origin: string): string {
+  return `<div class="player"><video controls autoplay muted playsinline src="${escapeHtml(origin + EMBEDDED_MEDIA_PATH)}"></video></div>`;
+}
+
 /** An embedded player that starts by itself and tries a pop-up on load and on every click. */
 function megavistaPage(origin: string, videoId: string): string {
   const popup = JSON.stringify(origin + POPUP_PATH);
   return hostPage(
     `Megavista - ${videoId}`,
-    `<div class="player"><video controls autoplay muted playsinline src="${escapeHtml(origin + EMBEDDED_MEDIA_PATH)}"></video></div>
+    `${embeddedPlayer(origin)}
 <script>
 const openPopup = () => window.open(${popup}, '_blank');
 window.addEventListener('load', openPopup);
@@ -105,7 +110,20 @@ export function videoHostPage(origin: string, host: VideoHost, videoId: string):
       return quietoPage(videoId);
     case 'megavista':
       return megavistaPage(origin, videoId);
+    // These two play as plainly; what sets them apart is how they answer (video-host-guards.ts).
+    case 'megacerrado':
+      return hostPage(`MegaCerrado - ${videoId}`, embeddedPlayer(origin));
+    case 'megaestricto':
+      return hostPage(`MegaEstricto - ${videoId}`, embeddedPlayer(origin));
   }
+}
+
+/** What a host that serves only its own site shows a visit from elsewhere. */
+export function refusedHostPage(): string {
+  return hostPage(
+    'Acceso denegado',
+    '<div class="player"><p class="aviso">Este video solo se puede ver en su sitio.</p></div>',
+  );
 }
 
 /** The page the embedded player's pop-up would open. */
