@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, DIRECTORY_PAGE_SIZE, startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { resolveSiteReference } from '@sorami/site-client';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 let demo: DemoSite;
@@ -21,7 +22,9 @@ async function directory(page: number, filters: Record<string, string> = {}): Pr
   return body.right;
 }
 
-const slugOf = (item: Item) => item.url?.split('/anime/')[1];
+// The directory links the way real sites do: absolute, from the root, protocol- or page-relative.
+const resolved = (reference: string | undefined) => resolveSiteReference(reference ?? '', demo.url);
+const slugOf = (item: Item) => resolved(item.url)?.split('/anime/')[1];
 
 describe("the demo's directory", () => {
   it('runs to four full pages and a short last one, each series once, then an empty page', async () => {
@@ -49,8 +52,8 @@ describe("the demo's directory", () => {
       const series = CATALOGUE.find((entry) => entry.slug === slugOf(item));
       expect(item.status === 'Concluido').toBe(series?.status === 'Finalizado');
       expect(item.estado).toBe(series?.status);
-      expect(item.url).toBe(`${demo.url}/anime/${series?.slug}`);
-      expect(item.image).toBe(`${demo.url}/covers/${series?.slug}.svg`);
+      expect(resolved(item.url)).toBe(`${demo.url}/anime/${series?.slug}`);
+      expect(resolved(item.image)).toBe(`${demo.url}/covers/${series?.slug}.svg`);
     }
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERIES, startDemoSite, type DemoSite } from '@sorami/demo-site';
+import { resolveSiteReference } from '@sorami/site-client';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 let demo: DemoSite;
@@ -18,7 +19,11 @@ describe('episode servers in demo mode', () => {
     expect(answer.statusCode).toBe(200);
     const player = (server: string) =>
       `${demo.url}/soramiplayer/c1?u=${slug}-3&s=${server.toLowerCase()}`;
-    expect(answer.json()).toEqual({
+    // The frames stand as the page writes them, one protocol-relative and one relative.
+    const servers = answer
+      .json<{ right: { name: string; url: string }[] }>()
+      .right.map(({ name, url }) => ({ name, url: resolveSiteReference(url, demo.url) }));
+    expect({ right: servers }).toEqual({
       right: [
         { name: 'Desu', url: `${demo.url}/hosts/rayo/${slug}-3` },
         { name: 'Magi', url: `${demo.url}/hosts/nube/${slug}-3` },
