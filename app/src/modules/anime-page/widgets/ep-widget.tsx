@@ -1,7 +1,6 @@
 import type { Episode } from '@sorami/site-client/shared';
 import { observer } from 'mobx-react-lite';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
-import { getKey } from '../../../global-widgets/launcher/watched-key';
 import type { AnimePageController } from '../anime-page-controller';
 import './ep-widget.css';
 
@@ -12,9 +11,7 @@ interface EpWidgetProps {
 
 /** One episode tile; "Visto" follows the watched box, whoever writes it. */
 export const EpWidget = observer(function EpWidget({ controller, episode }: EpWidgetProps) {
-  const watched = controller.db.getEpsWatched();
-  void watched.revision;
-  const seen = watched.containsKey(getKey(episode.url));
+  const seen = controller.isSeen(episode.url);
   return (
     <button
       type="button"
