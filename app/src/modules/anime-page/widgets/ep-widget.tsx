@@ -1,5 +1,6 @@
 import type { Episode } from '@sorami/site-client/shared';
 import { observer } from 'mobx-react-lite';
+import { hasText, untitledCardLabel, untitledEpisode } from '../../../global-widgets/card-name';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
 import type { AnimePageController } from '../anime-page-controller';
 import './ep-widget.css';
@@ -9,6 +10,8 @@ interface EpWidgetProps {
   episode: Episode;
 }
 
+const seenMark = 'Visto';
+
 /** One episode tile; "Visto" follows the watched box, whoever writes it. */
 export const EpWidget = observer(function EpWidget({ controller, episode }: EpWidgetProps) {
   const seen = controller.isSeen(episode.url);
@@ -16,11 +19,12 @@ export const EpWidget = observer(function EpWidget({ controller, episode }: EpWi
     <button
       type="button"
       className="ep-widget"
+      aria-label={untitledCardLabel([episode.title], untitledEpisode, seen ? [seenMark] : [])}
       onClick={() => void controller.toVideoPageC(episode.url)}
     >
       <FadeInImage className="ep-widget__poster" url={episode.poster} />
-      <span className="ep-widget__title">{episode.title}</span>
-      {seen && <span className="ep-widget__seen">Visto</span>}
+      {hasText(episode.title) && <span className="ep-widget__title">{episode.title}</span>}
+      {seen && <span className="ep-widget__seen">{seenMark}</span>}
     </button>
   );
 });
