@@ -8,12 +8,15 @@ import {
   type Either,
   type Failure,
 } from '@sorami/site-client/shared';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SoramiDB } from '../src/data/database/sorami-db';
+import { EpWatched } from '../src/data/model/ep-watched';
 import {
   AnimePageController,
   type AnimeSource,
 } from '../src/modules/anime-page/anime-page-controller';
+import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
+import { realLocalServer } from './support/real-local-server';
 
 const pages = [1, 2, 3].map((page) => new Page({ page, label: `page ${page}` }));
 const series = new Anime({
@@ -42,27 +45,33 @@ const episodesOf = (page: number) => [
 type Answer<T> = (value: Either<Failure, T>) => void;
 
 /** A controller whose series and episode answers the test hands out, in any order. */
-function controllerWithSource() {
+function controllerWithSource(url = 'https://site.example/anime/serie', db = new SoramiDB()) {
   const animeAnswers: Answer<Anime>[] = [];
+  const seriesAsked: string[] = [];
   const pageAnswers = new Map<number, Answer<Episode[]>[]>();
   const events: string[] = [];
   const source: AnimeSource = {
-    getAnime: () => new Promise((resolve) => animeAnswers.push(resolve)),
+    getAnime: (address) => {
+      seriesAsked.push(address);
+      return new Promise((resolve) => animeAnswers.push(resolve));
+    },
     getEpisodes: (_referer, _id, page) =>
       new Promise((resolve) => {
         pageAnswers.set(page, [...(pageAnswers.get(page) ?? []), resolve]);
       }),
   };
-  const controller = new AnimePageController('https://site.example/anime/serie', {
+  const controller = new AnimePageController(url, {
     source,
-    db: new SoramiDB(),
+    db,
     logEvent: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters ?? {})}`),
     showToast: () => {},
+    siteUrl: 'https://site.example',
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     controller,
     events,
+    seriesAsked,
     answerAnime: async (value: Either<Failure, Anime>) => {
       animeAnswers.shift()?.(value);
       await settle();
@@ -136,5 +145,57 @@ describe('the series screen controller', () => {
     void controller.getAnimeFromSearch('https://site.example/anime/otra');
     await answerPage(1, right(episodesOf(1)));
     expect(shown()).toEqual([0, '']);
+  });
+});
+
+describe('the series screen on the site’s own addresses', () => {
+  afterEach(async () => {
+    await deviceWrites().idle();
+    new SoramiDB().disposeEpWatchedDb();
+    new SoramiDB().disposeAnimeDb();
+  });
+
+  it.each([
+    ['/anime/serie', 'https://site.example/anime/serie'],
+    ['anime/serie/', 'https://site.example/anime/serie/'],
+    ['//site.example/anime/serie', 'https://site.example/anime/serie'],
+    ['https://site.example/anime/serie', 'https://site.example/anime/serie'],
+  ])('asks for the series at %j as %s and keeps the address as given', async (url, address) => {
+    const { controller, seriesAsked, answerAnime } = controllerWithSource(url);
+    controller.onInit();
+    await answerAnime(right(series));
+    expect(seriesAsked).toEqual([address]);
+    expect([controller.urlAnime, controller.anime]).toEqual([url, series]);
+  });
+
+  it.each([[''], ['javascript:x'], ['https://[site']])(
+    'asks nothing for %j and shows the error view',
+    async (url) => {
+      const { controller, seriesAsked } = controllerWithSource(url);
+      await controller.getAnime();
+      expect(seriesAsked).toEqual([]);
+      expect([controller.loading, controller.anime]).toEqual([false, undefined]);
+    },
+  );
+
+  it('marks an episode seen by its key, whatever form its address takes, and never one without a key', async () => {
+    replaceDeviceWrites(new WriteQueue({ retryDelaysMs: [20] }));
+    await realLocalServer();
+    const db = new SoramiDB();
+    await db.initDb();
+    db.addEpWatched('serie-1', new EpWatched('https://site.example/ver/serie/1', 0));
+    // What the launcher once stored for an address it could not key.
+    db.addEpWatched('undefined-', new EpWatched('', 0));
+    const { controller } = controllerWithSource(undefined, db);
+    const seen = (url: string) => controller.isSeen(url);
+    expect(
+      ['https://site.example/ver/serie/1', '/ver/serie/1/', '//cdn.example/ver/serie/1'].map(seen),
+    ).toEqual([true, true, true]);
+    expect(['/ver/serie/2', '', '1', 'javascript:x'].map(seen)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });

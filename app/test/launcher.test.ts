@@ -22,6 +22,7 @@ import { ControllerRegistry } from '../src/toolkit/controller/controller-registr
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { realLocalServer } from './support/real-local-server';
 
+const siteUrl = 'https://site.example';
 const episodeUrl = 'https://site.example/ver/serie/1';
 const servers = [
   new EpisodeServer({ name: 'Desu', url: 'https://host.example/e/1' }),
@@ -35,8 +36,27 @@ describe('the watched key', () => {
     ['https://site.example/x/3', 'x-3'],
     ['https://site.example/x/3/', 'x-3'],
     ['serie/1', 'serie-1'],
-  ])('of %s is %s', (url, key) => {
-    expect(getKey(url)).toBe(key);
+    // Relative and protocol-relative, as the site's pages link them.
+    ['/ver/x/3', 'x-3'],
+    ['x/3', 'x-3'],
+    ['//host.example/ver/x/3', 'x-3'],
+    // Taken from the text as written, never from the address it resolves to.
+    ['https://site.example/ver/serie á/3', 'serie á-3'],
+    ['https://site.example/ver/x/3?calidad=alta', 'x-3?calidad=alta'],
+  ])('of %j is %j', (url, key) => {
+    expect(getKey(url, siteUrl)).toBe(key);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['one path piece', '3'],
+    ['one path piece and a slash', '/3/'],
+    ['the site itself', 'https://site.example/'],
+    ['no web address', 'javascript:x'],
+    ['a data address', 'data:text/plain,ver/x/3'],
+    ['a malformed address', 'https://[site/ver/x/3'],
+  ])('is none for %s', (_, url) => {
+    expect(getKey(url, siteUrl)).toBeUndefined();
   });
 });
 
@@ -49,12 +69,39 @@ describe('the server mapping', () => {
     ['Meg a', ServerPlaybackType.extractable],
     ['', ServerPlaybackType.extractable],
   ])('%j plays as %s', (name, playbackType) => {
-    const [server] = toVideoServers([new EpisodeServer({ name, url: 'https://h.example/1' })]);
+    const [server] = toVideoServers(
+      [new EpisodeServer({ name, url: 'https://h.example/1' })],
+      siteUrl,
+    );
     expect(server).toEqual({ name, url: 'https://h.example/1', playbackType });
   });
 
   it('keeps the site order', () => {
-    expect(toVideoServers(servers).map((server) => server.name)).toEqual(['Desu', 'MegaVista']);
+    expect(toVideoServers(servers, siteUrl).map((server) => server.name)).toEqual([
+      'Desu',
+      'MegaVista',
+    ]);
+  });
+
+  // A frame address as an episode page may write it, and where the player is sent.
+  it.each([
+    ['https://site.example', '//host.example/embed/x', 'https://host.example/embed/x'],
+    ['http://127.0.0.1:4000', '//host.example/embed/x', 'http://host.example/embed/x'],
+    ['https://site.example', '/embed/x', 'https://site.example/embed/x'],
+    ['https://site.example', 'embed/x?v=1', 'https://site.example/embed/x?v=1'],
+    ['https://site.example', 'https://host.example/e/1', 'https://host.example/e/1'],
+  ])('on the site %s sends %j to %s', (site, url, address) => {
+    const [server] = toVideoServers([new EpisodeServer({ name: 'Desu', url })], site);
+    expect(server?.url).toBe(address);
+  });
+
+  it('leaves out a server whose address is no web address', () => {
+    const mixed = ['javascript:alert(1)', '', '  ', 'data:text/html,x', '//host.example/e/2'].map(
+      (url, index) => new EpisodeServer({ name: `S${index}`, url }),
+    );
+    expect(toVideoServers(mixed, siteUrl)).toEqual([
+      { name: 'S4', url: 'https://host.example/e/2', playbackType: ServerPlaybackType.extractable },
+    ]);
   });
 });
 
@@ -91,15 +138,20 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
   );
   navigator.pushNamed(Routes.home);
   const answers: ((answer: Either<Failure, EpisodeServer[]>) => void)[] = [];
+  const asked: string[] = [];
   const events: string[] = [];
   const services: Partial<LaunchServices> = {
     db,
     navigator: () => navigator,
-    getServers: () => new Promise((resolve) => answers.push(resolve)),
+    getServers: (url) => {
+      asked.push(url);
+      return new Promise((resolve) => answers.push(resolve));
+    },
     showAds: () => false,
     chapterGate: () => void events.push('gate'),
     showVideoError: () => void events.push('toast'),
     preloadPlayer: () => {},
+    siteUrl,
     ...overrides,
   };
   const top = () => {
@@ -109,6 +161,7 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
   return {
     db,
     navigator,
+    asked,
     events,
     top,
     launch: (url = episodeUrl) => toVideoPage(url, services),
@@ -135,7 +188,7 @@ describe('the launcher', () => {
     await launched;
     expect(top()).toBe(Routes.player);
     expect(navigator.stack).toHaveLength(2);
-    expect(player().servers).toEqual(toVideoServers(servers));
+    expect(player().servers).toEqual(toVideoServers(servers, siteUrl));
     expect(player().initialPosition).toBe(0);
   });
 
@@ -189,6 +242,49 @@ describe('the launcher', () => {
     expect(withAds.top()).toBe(Routes.home);
     gated[0]?.();
     expect(withAds.top()).toBe(Routes.player);
+  });
+
+  it.each([
+    ['an empty address', ''],
+    ['one path piece', '3'],
+    ['no web address', 'javascript:x'],
+  ])(
+    'on %s writes no record, opens no dialog, asks for nothing and shows the toast',
+    async (_, url) => {
+      const { db, asked, events, top, navigator, launch } = await launcher();
+      await launch(url);
+      expect(events).toEqual(['toast']);
+      expect([top(), navigator.stack.length]).toEqual([Routes.home, 1]);
+      expect(asked).toEqual([]);
+      expect(db.getEpsWatched().keys).toEqual([]);
+    },
+  );
+
+  it('plays an episode that the site links by a relative address', async () => {
+    const { db, asked, launch, answer, player } = await launcher();
+    const launched = launch('/ver/serie/1');
+    expect(asked).toEqual([episodeUrl]);
+    expect(db.getEpsWatched().get('serie-1')).toEqual(new EpWatched('/ver/serie/1', 0));
+    answer(
+      right([
+        new EpisodeServer({ name: 'Desu', url: '//host.example/e/1' }),
+        new EpisodeServer({ name: 'Mega', url: '/embed/1' }),
+      ]),
+    );
+    await launched;
+    expect(player().servers.map((server) => server.url)).toEqual([
+      'https://host.example/e/1',
+      'https://site.example/embed/1',
+    ]);
+  });
+
+  it('shows the toast and opens no player when no server has a web address', async () => {
+    const { events, top, launch, answer } = await launcher();
+    const launched = launch();
+    answer(right([new EpisodeServer({ name: 'Desu', url: 'javascript:void(0)' })]));
+    await launched;
+    expect(events).toEqual(['toast']);
+    expect(top()).toBe(Routes.home);
   });
 
   it('opens at once without asking the gate when ads are off', async () => {

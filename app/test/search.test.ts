@@ -87,6 +87,7 @@ function searchOpenedFrom(under: 'home' | 'series') {
         db: new SoramiDB(),
         logEvent: () => {},
         showToast: () => {},
+        siteUrl,
       }),
     );
   }
@@ -254,6 +255,25 @@ describe('the two roads to the series screen', () => {
       // The first load is the series screen's own, from its route.
       expect(seriesLoads.slice(1)).toEqual(loadedInPlace);
       if (under === 'series') expect(registry.find(AnimePageController).urlAnime).toBe(url);
+    },
+  );
+
+  it.each(['/anime/nar/', '//site.example/anime/nar/'])(
+    'a result card linked as %s loads its series in place over the series screen',
+    async (url) => {
+      const { navigator, registry, ads, seriesLoads } = searchOpenedFrom('series');
+      const results = new ResultAnimeListController(
+        navigator,
+        'nar',
+        { search: () => Promise.resolve(right([])) },
+        registry,
+        ads,
+      );
+      results.toAnimePage(url);
+      await settle();
+      expect(stackOf(navigator)).toEqual(['/home', '/anime']);
+      expect(seriesLoads.slice(1)).toEqual([`${siteUrl}/anime/nar/`]);
+      expect(registry.find(AnimePageController).urlAnime).toBe(url);
     },
   );
 });

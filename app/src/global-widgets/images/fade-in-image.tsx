@@ -1,19 +1,32 @@
+import { resolveSiteReference } from '@sorami/site-client/shared';
 import { useState } from 'react';
 import { ImgPaths } from '../../core/values/img-paths';
+import { appSettings } from '../../platform/app-settings';
 import './fade-in-image.css';
 
 interface FadeInImageProps {
+  /** A picture's address as the catalogue site wrote it: absolute, relative or protocol-relative. */
   url: string;
   alt?: string;
   className?: string;
   /** Pictures in the first screenful load at once; the others as they come near. */
   loading?: 'eager' | 'lazy';
+  /** The site's origin, which its relative addresses stand on. */
+  siteUrl?: string;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
-function FadeInImageOf({ url, alt = '', className = '', loading = 'lazy' }: FadeInImageProps) {
-  const [phase, setPhase] = useState<Phase>('loading');
+function FadeInImageOf({
+  url,
+  alt = '',
+  className = '',
+  loading = 'lazy',
+  siteUrl = appSettings().siteUrl,
+}: FadeInImageProps) {
+  // A relative address is the site's picture, not one of the app's own files.
+  const source = resolveSiteReference(url, siteUrl);
+  const [phase, setPhase] = useState<Phase>(source === undefined ? 'failed' : 'loading');
   return (
     <span className={`fade-in-image ${className}`}>
       <img
@@ -25,7 +38,7 @@ function FadeInImageOf({ url, alt = '', className = '', loading = 'lazy' }: Fade
       {phase !== 'failed' && (
         <img
           className="fade-in-image__image"
-          src={url}
+          src={source}
           alt={alt}
           loading={loading}
           decoding="async"
@@ -38,7 +51,7 @@ function FadeInImageOf({ url, alt = '', className = '', loading = 'lazy' }: Fade
   );
 }
 
-/** A network image over the no-image picture, faded in once it has loaded. */
+/** A catalogue picture over the no-image picture, faded in once it has loaded. */
 export function FadeInImage(props: FadeInImageProps) {
   // A new address starts over from the placeholder.
   return <FadeInImageOf key={props.url} {...props} />;

@@ -1,8 +1,14 @@
-import type { Either, EpisodeServer, Failure } from '@sorami/site-client/shared';
+import {
+  resolveSiteReference,
+  type Either,
+  type EpisodeServer,
+  type Failure,
+} from '@sorami/site-client/shared';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { EpWatched } from '../../data/model/ep-watched';
 import { prov } from '../../data/provider/prov';
 import type { PlayerArguments } from '../../modules/player/player-page';
+import { appSettings } from '../../platform/app-settings';
 import { preloadPlayer } from '../../routes/player-screen';
 import { Routes } from '../../routes/app-routes';
 import { controllers } from '../../toolkit/controller/controller-registry';
@@ -25,6 +31,8 @@ export interface LaunchServices {
   navigator: () => AppNavigator;
   showVideoError: () => void;
   preloadPlayer: () => void;
+  /** The site's origin, which the site's relative addresses stand on. */
+  siteUrl: string;
 }
 
 // Each made only when not given, so a test needs no running app.
@@ -37,12 +45,14 @@ const appServices: { [K in keyof LaunchServices]: () => LaunchServices[K] } = {
   showVideoError: () => () => showBottomToast('No se ha podido obtener el video', '#757575'),
   // A failure shows when the route is drawn; nothing is lost by trying here.
   preloadPlayer: () => () => void preloadPlayer().catch(() => {}),
+  siteUrl: () => appSettings().siteUrl,
 };
 
 /**
  * Opens an episode page's player at the viewer's last position. The episode counts as
- * watched from the first opening, whether or not it can be played. Done once the player
- * is asked for (or handed to the ad gate) or the error is shown.
+ * watched from the first opening, whether or not it can be played. `url` is the episode's
+ * address as the site wrote it, relative or not. Done once the player is asked for (or
+ * handed to the ad gate) or the error is shown.
  */
 export async function toVideoPage(url: string, given: Partial<LaunchServices> = {}): Promise<void> {
   const services: LaunchServices = {
@@ -53,9 +63,16 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
     navigator: given.navigator ?? appServices.navigator(),
     showVideoError: given.showVideoError ?? appServices.showVideoError(),
     preloadPlayer: given.preloadPlayer ?? appServices.preloadPlayer(),
+    siteUrl: given.siteUrl ?? appServices.siteUrl(),
   };
-  const { db } = services;
-  const key = getKey(url);
+  const { db, siteUrl } = services;
+  const key = getKey(url, siteUrl);
+  const address = resolveSiteReference(url, siteUrl);
+  // Nothing to open and nothing to mark: an address that no episode page has.
+  if (key === undefined || address === undefined) {
+    services.showVideoError();
+    return;
+  }
   const stored = db.getEpsWatched().get(key);
   const record = stored ?? new EpWatched(url, 0);
   if (stored === undefined) db.addEpWatched(key, record);
@@ -69,18 +86,18 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
     build: () => <LoadingWidgetOrange />,
   });
   try {
-    const answer = await services.getServers(url);
+    const answer = await services.getServers(address);
     navigator.remove(dialog);
     const servers = answer.fold(
       () => [],
-      (list) => list,
+      (list) => toVideoServers(list, siteUrl),
     );
     if (servers.length === 0) {
       services.showVideoError();
       return;
     }
     const player: PlayerArguments = {
-      servers: toVideoServers(servers),
+      servers,
       initialPosition: record.position ?? 0,
       onPositionChanged: positionRecorder(key, db),
     };

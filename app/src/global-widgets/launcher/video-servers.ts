@@ -1,4 +1,4 @@
-import type { EpisodeServer } from '@sorami/site-client/shared';
+import { resolveSiteReference, type EpisodeServer } from '@sorami/site-client/shared';
 import type { ServerPlaybackType, VideoServer } from '@sorami/multi-server-player';
 
 // Named by their text, not the package's value: importing one value would bring the whole
@@ -6,11 +6,16 @@ import type { ServerPlaybackType, VideoServer } from '@sorami/multi-server-playe
 const directIframe: ServerPlaybackType = 'directIframe';
 const extractable: ServerPlaybackType = 'extractable';
 
-/** The player's servers, in the site's order; only a "mega" server shows its own page. */
-export function toVideoServers(servers: readonly EpisodeServer[]): VideoServer[] {
-  return servers.map(({ name, url }) => ({
-    name,
-    url,
-    playbackType: name.toLowerCase().includes('mega') ? directIframe : extractable,
-  }));
+/**
+ * The player's servers, in the site's order, each at the web address its page link stands for
+ * on the site (the player knows nothing of the site); one whose link is no web address is left
+ * out. Only a "mega" server shows its own page.
+ */
+export function toVideoServers(servers: readonly EpisodeServer[], siteUrl: string): VideoServer[] {
+  return servers.flatMap(({ name, url }) => {
+    const address = resolveSiteReference(url, siteUrl);
+    if (address === undefined) return [];
+    const playbackType = name.toLowerCase().includes('mega') ? directIframe : extractable;
+    return [{ name, url: address, playbackType }];
+  });
 }

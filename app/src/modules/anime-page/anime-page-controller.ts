@@ -1,9 +1,17 @@
-import type { Anime, Either, Episode, Failure } from '@sorami/site-client/shared';
+import {
+  resolveSiteReference,
+  type Anime,
+  type Either,
+  type Episode,
+  type Failure,
+} from '@sorami/site-client/shared';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import type { AnimeDb } from '../../data/model/anime-db';
 import { prov } from '../../data/provider/prov';
 import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import { getKey } from '../../global-widgets/launcher/watched-key';
+import { appSettings } from '../../platform/app-settings';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
 import type { EventParameters } from '../../platform/telemetry/analytics';
 import { FirebaseService } from '../../platform/telemetry/firebase-service';
@@ -22,6 +30,8 @@ export interface AnimePageServices {
   logEvent: (name: string, parameters?: EventParameters) => void;
   showToast: (text: string) => void;
   playEpisode: (url: string) => Promise<void>;
+  /** The site's origin, which the site's relative addresses stand on. */
+  siteUrl: string;
 }
 
 const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
@@ -33,6 +43,7 @@ const appServices: { [K in keyof AnimePageServices]: () => AnimePageServices[K] 
   logEvent: () => (name, parameters) => FirebaseService.logEvent(name, parameters),
   showToast: () => (text) => showTopSnackbar(text, ''),
   playEpisode: () => (url) => toVideoPage(url),
+  siteUrl: () => appSettings().siteUrl,
 };
 
 /** One series, its episode pages, and the favourite and watched marks the screen shows. */
@@ -58,6 +69,7 @@ export class AnimePageController extends Controller {
       logEvent: services.logEvent ?? appServices.logEvent(),
       showToast: services.showToast ?? appServices.showToast(),
       playEpisode: services.playEpisode ?? appServices.playEpisode(),
+      siteUrl: services.siteUrl ?? appServices.siteUrl(),
     };
     this.db = this.services.db;
     makeObservable(this, {
@@ -107,6 +119,14 @@ export class AnimePageController extends Controller {
     });
   }
 
+  /** Whether the episode at `url` was opened on this device; read by a view, it follows the box. */
+  isSeen(url: string): boolean {
+    const watched = this.db.getEpsWatched();
+    void watched.revision;
+    const key = getKey(url, this.services.siteUrl);
+    return key !== undefined && watched.containsKey(key);
+  }
+
   addOrDeleteAnime(animeId: string, isFavourite: boolean, record: AnimeDb): void {
     if (isFavourite) this.db.deleteAnime(animeId);
     else this.db.addAnimeWatched(animeId, record);
@@ -130,10 +150,7 @@ export class AnimePageController extends Controller {
     runInAction(() => (this.loading = true));
     let loaded: Anime | undefined;
     try {
-      loaded = (await this.services.source.getAnime(url)).fold(
-        () => undefined,
-        (anime) => anime,
-      );
+      loaded = await this.fetchSeries(url);
     } finally {
       runInAction(() => {
         this.anime = loaded ?? this.anime;
@@ -141,6 +158,16 @@ export class AnimePageController extends Controller {
       });
     }
     return loaded;
+  }
+
+  /** The series at the web address that `url` stands for on the site; none when it is no web address. */
+  private async fetchSeries(url: string): Promise<Anime | undefined> {
+    const address = resolveSiteReference(url, this.services.siteUrl);
+    if (address === undefined) return undefined;
+    return (await this.services.source.getAnime(address)).fold(
+      () => undefined,
+      (anime) => anime,
+    );
   }
 
   private openFirstPage(): void {

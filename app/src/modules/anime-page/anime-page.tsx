@@ -2,6 +2,7 @@ import type { Anime } from '@sorami/site-client/shared';
 import { observer } from 'mobx-react-lite';
 import { AnimeDb } from '../../data/model/anime-db';
 import { AppBarWidget } from '../../global-widgets/app-bar/app-bar-widget';
+import { hasText } from '../../global-widgets/card-name';
 import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
 import { FadeInImage } from '../../global-widgets/images/fade-in-image';
 import { LoadingView } from '../../global-widgets/loading-view';
@@ -63,7 +64,7 @@ const AnimeContent = observer(function AnimeContent({
         <div className="anime-page__detail">
           <span className="anime-page__label">Estado:</span>
           <span className="anime-page__status" data-on-air={onAir}>
-            {anime.status ?? 'Sin estado'}
+            {hasText(anime.status) ? anime.status : 'Sin estado'}
           </span>
         </div>
         <div className="anime-page__detail">

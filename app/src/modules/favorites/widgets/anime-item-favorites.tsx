@@ -1,4 +1,3 @@
-import { ImgPaths } from '../../../core/values/img-paths';
 import type { AnimeDb } from '../../../data/model/anime-db';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
 import { useResponsive } from '../../../global-widgets/responsive';
@@ -20,10 +19,7 @@ export function AnimeItemFavorites({ record, onTap }: AnimeItemFavoritesProps) {
   const { url } = record;
   const content = (
     <>
-      <FadeInImage
-        className="anime-item-favorites__cover"
-        url={record.poster || ImgPaths.noImage}
-      />
+      <FadeInImage className="anime-item-favorites__cover" url={record.poster ?? ''} />
       <span
         className="anime-item-favorites__title two-lines"
         style={{ fontSize: responsive.dp(1.6) }}

@@ -1,5 +1,6 @@
 import type { EpisodeSlider } from '@sorami/site-client/shared';
 import type { MouseEvent } from 'react';
+import { untitledCardLabel, untitledEpisode } from '../../../global-widgets/card-name';
 import { ForwardArrowIcon } from '../../../global-widgets/icons';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
 import { useResponsive } from '../../../global-widgets/responsive';
@@ -12,6 +13,8 @@ interface CardItemSwiperProps {
   onTap: () => void;
 }
 
+const callToWatch = 'VER AHORA';
+
 /** One carousel card: the poster, its title and a call to watch. */
 export function CardItemSwiper({ slide, first, onTap }: CardItemSwiperProps) {
   const responsive = useResponsive();
@@ -21,7 +24,12 @@ export function CardItemSwiper({ slide, first, onTap }: CardItemSwiperProps) {
   };
   const barHeight = responsive.dp(5);
   return (
-    <button type="button" className="card-item-swiper focus-ring-inside" onClick={onClick}>
+    <button
+      type="button"
+      className="card-item-swiper focus-ring-inside"
+      aria-label={untitledCardLabel([slide.title], untitledEpisode, [callToWatch])}
+      onClick={onClick}
+    >
       <FadeInImage
         className="card-item-swiper__poster"
         url={slide.poster}
@@ -33,7 +41,7 @@ export function CardItemSwiper({ slide, first, onTap }: CardItemSwiperProps) {
         </span>
         <span className="card-item-swiper__cta">
           <span className="card-item-swiper__piece" style={{ height: barHeight }}>
-            VER AHORA
+            {callToWatch}
           </span>
           <span
             className="card-item-swiper__piece card-item-swiper__piece--arrow"

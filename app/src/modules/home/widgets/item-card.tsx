@@ -1,4 +1,5 @@
 import { ImgPaths } from '../../../core/values/img-paths';
+import { untitledCardLabel, untitledEpisode } from '../../../global-widgets/card-name';
 import { useResponsive } from '../../../global-widgets/responsive';
 import { ImgItemCard } from './img-item-card';
 import './item-card.css';
@@ -15,7 +16,12 @@ interface ItemCardProps {
 export function ItemCard({ image, episodeName, date, title, onTap }: ItemCardProps) {
   const responsive = useResponsive();
   return (
-    <button type="button" className="item-card focus-ring-inside" onClick={onTap}>
+    <button
+      type="button"
+      className="item-card focus-ring-inside"
+      aria-label={untitledCardLabel([title, episodeName, date], untitledEpisode)}
+      onClick={onTap}
+    >
       <ImgItemCard image={image} />
       <span className="item-card__text">
         <span className="item-card__title two-lines" style={{ fontSize: responsive.dp(1.7) }}>

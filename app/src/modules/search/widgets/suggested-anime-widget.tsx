@@ -1,4 +1,5 @@
 import type { SuggestedAnime } from '@sorami/site-client/shared';
+import { untitledCardLabel, untitledSeries } from '../../../global-widgets/card-name';
 import { ImgItemCard } from '../../home/widgets/img-item-card';
 import './suggested-anime-widget.css';
 
@@ -11,7 +12,12 @@ export function SuggestedAnimeWidget({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="suggested-anime" onClick={onTap}>
+    <button
+      type="button"
+      className="suggested-anime"
+      aria-label={untitledCardLabel([suggestion.title, suggestion.type], untitledSeries)}
+      onClick={onTap}
+    >
       <ImgItemCard image={suggestion.thumbnail} />
       <span className="suggested-anime__texts">
         <span className="suggested-anime__title">{suggestion.title}</span>
