@@ -23,8 +23,17 @@ describe('moving between chips with the keyboard', () => {
   });
 
   it.each([
+    ['ArrowDown', 2, 3],
+    ['ArrowUp', 2, 1],
+    ['ArrowDown', 4, 4],
+    ['ArrowUp', 0, 0],
+  ])('in a wrapped row %s from chip %i of five goes to chip %i', (name, from, to) => {
+    expect(chipKeyTarget(key(name), from, 5, 'wrapped')).toBe(to);
+  });
+
+  it.each([
     ['a key of no move', key('Enter')],
-    ['a vertical arrow', key('ArrowDown')],
+    ['a vertical arrow in a line', key('ArrowDown')],
     ['a browser shortcut (back)', key('ArrowLeft', { altKey: true })],
     ['a word jump', key('ArrowRight', { ctrlKey: true })],
   ])('leaves %s to others', (_case, pressed) => {
@@ -32,11 +41,13 @@ describe('moving between chips with the keyboard', () => {
   });
 
   it.each([
-    ['the selected chip', 2, 2],
-    ['the first while none is selected', -1, 0],
-    ['the first when the selection is past the end', 5, 0],
-  ])('has one Tab stop: %s', (_case, selected, stop) => {
-    expect(chipTabStop(selected, 5)).toBe(stop);
+    ['the selected chip, focus elsewhere', undefined, 2, 2],
+    ['the chip the arrows moved focus to', 1, 3, 1],
+    ['the first while none is selected', undefined, -1, 0],
+    ['the first when the selection is past the end', undefined, 5, 0],
+    ['the selected chip when the focused one is gone', 9, 2, 2],
+  ])('has one Tab stop: %s', (_case, focused, selected, stop) => {
+    expect(chipTabStop(focused, selected, 5)).toBe(stop);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /**
  * A row of chip buttons that stays usable however many chips it holds: the keyboard moves
@@ -15,10 +15,26 @@ export interface ChipKey {
   readonly metaKey: boolean;
 }
 
-/** The chip a key moves the focus to from chip `from` of `count`; none for other keys. */
-export function chipKeyTarget(key: ChipKey, from: number, count: number): number | undefined {
+/** How a row lays out its chips: on one line, or wrapped into lines. */
+export type ChipLayout = 'line' | 'wrapped';
+
+/**
+ * The chip a key moves the focus to from chip `from` of `count`; none for other keys. In a
+ * wrapped row the vertical arrows move too; in a line they are left to scroll the page.
+ */
+export function chipKeyTarget(
+  key: ChipKey,
+  from: number,
+  count: number,
+  layout: ChipLayout = 'line',
+): number | undefined {
   if (key.altKey || key.ctrlKey || key.metaKey || count === 0) return undefined;
+  const wrapped = layout === 'wrapped';
   switch (key.key) {
+    case 'ArrowUp':
+      return wrapped ? Math.max(0, from - 1) : undefined;
+    case 'ArrowDown':
+      return wrapped ? Math.min(count - 1, from + 1) : undefined;
     case 'ArrowLeft':
       return Math.max(0, from - 1);
     case 'ArrowRight':
@@ -32,9 +48,20 @@ export function chipKeyTarget(key: ChipKey, from: number, count: number): number
   }
 }
 
-/** The one chip in the Tab order: the selected one, or the first while none is. */
-export function chipTabStop(selectedIndex: number, count: number): number {
-  return selectedIndex >= 0 && selectedIndex < count ? selectedIndex : 0;
+/**
+ * The one chip in the Tab order: the focused one while focus is in the row, so Tab leaves the
+ * row from wherever the arrows took it (not onto the selected chip further on); else the
+ * selected one, or the first while none is.
+ */
+export function chipTabStop(
+  focusedIndex: number | undefined,
+  selectedIndex: number,
+  count: number,
+): number {
+  const inRow = (index: number | undefined): index is number =>
+    index !== undefined && index >= 0 && index < count;
+  if (inRow(focusedIndex)) return focusedIndex;
+  return inRow(selectedIndex) ? selectedIndex : 0;
 }
 
 export interface ChipWheel {
@@ -136,6 +163,8 @@ export interface ChipRowOptions {
   /** The selected chip's place from 0; out of range while none is. */
   selectedIndex: number;
   count: number;
+  /** A row on one line by default. */
+  layout?: ChipLayout;
 }
 
 /**
@@ -145,8 +174,9 @@ export interface ChipRowOptions {
  */
 export function useChipRow(
   ref: RefObject<HTMLElement | null>,
-  { selectedIndex, count }: ChipRowOptions,
+  { selectedIndex, count, layout = 'line' }: ChipRowOptions,
 ): { tabIndexOf: (index: number) => 0 | -1 } {
+  const [focusedIndex, setFocusedIndex] = useState<number>();
   // A row that draws nothing without chips comes with its first ones.
   const drawn = count > 0;
   useEffect(() => {
@@ -155,7 +185,7 @@ export function useChipRow(
     const onKeyDown = (event: KeyboardEvent) => {
       const chips = chipsOf(row);
       const from = chips.findIndex((chip) => chip === event.target);
-      const to = from < 0 ? undefined : chipKeyTarget(event, from, chips.length);
+      const to = from < 0 ? undefined : chipKeyTarget(event, from, chips.length, layout);
       const chip = to === undefined ? undefined : chips[to];
       if (chip === undefined) return;
       // Home and End would scroll the page, the arrows the row.
@@ -169,14 +199,25 @@ export function useChipRow(
       event.preventDefault();
       row.scrollLeft += by;
     };
+    const onFocusIn = (event: FocusEvent) => {
+      const index = chipsOf(row).findIndex((chip) => chip === event.target);
+      setFocusedIndex(index < 0 ? undefined : index);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (!row.contains(event.relatedTarget as Node | null)) setFocusedIndex(undefined);
+    };
     row.addEventListener('keydown', onKeyDown);
     // Not passive: a turn the row takes must not scroll the page as well.
     row.addEventListener('wheel', onWheel, { passive: false });
+    row.addEventListener('focusin', onFocusIn);
+    row.addEventListener('focusout', onFocusOut);
     return () => {
       row.removeEventListener('keydown', onKeyDown);
       row.removeEventListener('wheel', onWheel);
+      row.removeEventListener('focusin', onFocusIn);
+      row.removeEventListener('focusout', onFocusOut);
     };
-  }, [ref, drawn]);
+  }, [ref, drawn, layout]);
 
   // Before the first paint, so the row is never seen scrolled elsewhere first.
   useLayoutEffect(() => {
@@ -185,6 +226,6 @@ export function useChipRow(
     if (row !== null && chip !== undefined) scrollChipIntoView(row, chip);
   }, [ref, selectedIndex, count]);
 
-  const tabStop = chipTabStop(selectedIndex, count);
+  const tabStop = chipTabStop(focusedIndex, selectedIndex, count);
   return { tabIndexOf: (index) => (index === tabStop ? 0 : -1) };
 }

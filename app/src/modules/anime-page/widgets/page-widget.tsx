@@ -1,8 +1,8 @@
 import type { Page } from '@sorami/site-client/shared';
 import { observer } from 'mobx-react-lite';
+import { useChipRow } from '@sorami/multi-server-player/chip-row';
 import { useRef } from 'react';
 import type { AnimePageController } from '../anime-page-controller';
-import { useChipRow } from './chip-row';
 import './page-widget.css';
 
 /** One chip per episode page; the current one is in the accent once its episodes have come. */
@@ -29,18 +29,13 @@ const PageChips = observer(function PageChips({
 }) {
   const row = useRef<HTMLDivElement>(null);
   const currentIndex = controller.pageCurrentIndex;
-  const { rowProps, tabIndexOf } = useChipRow(row, {
+  const { tabIndexOf } = useChipRow(row, {
     selectedIndex: currentIndex,
     count: pages.length,
+    layout: 'wrapped',
   });
   return (
-    <div
-      ref={row}
-      className="page-widget"
-      role="group"
-      aria-label="Páginas de episodios"
-      {...rowProps}
-    >
+    <div ref={row} className="page-widget" role="group" aria-label="Páginas de episodios">
       {pages.map((page, index) => {
         const current = index === currentIndex;
         return (
