@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveSiteReference } from '@sorami/site-client/shared';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -12,6 +13,8 @@ export interface SoramiServer {
   demoUrl: string | undefined;
   dataDir: string;
   output: () => string;
+  /** The absolute address of a reference from one of the demo catalogue's pages. */
+  siteAddress(reference: string): string;
   /** Ends the server and starts it again on the same data dir, as a viewer restarting it would. */
   restart(): Promise<void>;
   /** Ends the server and removes its data dir. */
@@ -45,6 +48,11 @@ export async function startSorami(given: Record<string, string> = {}): Promise<S
     demoUrl: running.demoUrl,
     dataDir,
     output: () => running?.output() ?? '',
+    siteAddress: (reference) => {
+      const address = resolveSiteReference(reference, server.demoUrl ?? '');
+      if (address === undefined) throw new Error(`No address of the demo site: "${reference}"`);
+      return address;
+    },
     restart: async () => {
       if (running) await stopProcess(running.child);
       running = undefined;

@@ -105,12 +105,12 @@ test.describe('home screen', () => {
   test('keeps the placeholder where a picture fails to load', async ({ page }) => {
     const [broken, fine] = data.lastAnimeList;
     if (!broken || !fine) throw new Error('The demo has too few series');
-    await page.route(broken.image, (route) => route.abort());
+    await page.route(sorami().siteAddress(broken.image), (route) => route.abort());
     const home = new HomePageModel(page);
     await home.open(sorami().url);
     await expect
       .poll(() => home.shownPictures(home.seriesCard(fine.title)))
-      .toEqual([new URL(fine.image).pathname.split('/').pop()]);
+      .toEqual([new URL(sorami().siteAddress(fine.image)).pathname.split('/').pop()]);
     expect(await home.shownPictures(home.seriesCard(broken.title))).toEqual(['no-image.jpg']);
   });
 });

@@ -15,7 +15,7 @@ const timedOut = /^Connection timed out\.\s+Please try another server\.$/;
 
 /** The watched key of an episode page: its last two path pieces. */
 function keyOf(url: string): string {
-  return new URL(url).pathname.split('/').slice(-2).join('-');
+  return new URL(sorami().siteAddress(url)).pathname.split('/').slice(-2).join('-');
 }
 
 /** Holds every server fetch of the page until the returned function is called. */
