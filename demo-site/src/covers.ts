@@ -51,9 +51,16 @@ function gradientPicture(
   ].join('');
 }
 
+// Lines a picture holds before its title is cut with an ellipsis.
+const MAX_TITLE_LINES = 5;
+
 function svg({ width, height, colours, title, caption }: Picture): string {
   const fontSize = Math.round(width / 11);
-  const lines = wrap(title, Math.max(8, Math.floor((width * 1.6) / fontSize)));
+  const wrapped = wrap(title, Math.max(8, Math.floor((width * 1.6) / fontSize)));
+  const lines =
+    wrapped.length > MAX_TITLE_LINES
+      ? [...wrapped.slice(0, MAX_TITLE_LINES - 1), `${wrapped[MAX_TITLE_LINES - 1] ?? ''}…`]
+      : wrapped;
   const lineHeight = Math.round(fontSize * 1.2);
   const firstY = Math.round(height / 2 - ((lines.length - 1) * lineHeight) / 2);
   const text = lines

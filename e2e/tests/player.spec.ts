@@ -142,7 +142,8 @@ test.describe('playing an episode', () => {
     await expect(player.heading).toBeVisible();
   });
 
-  test('the mega server shows its own page, and its pop-ups open nothing', async ({
+  // Its host refuses a page asked for from another site, as the app's own address would be.
+  test('the mega server shows its own page, asked for without a Referer, and its pop-ups open nothing', async ({
     page,
     context,
   }) => {
