@@ -1,5 +1,4 @@
 import { expect, soramiForThisFile, test } from '../support/fixtures';
-import { AnimePageModel } from '../support/pages/anime-page';
 import { fetchHomeData, HomePageModel, type HomeData } from '../support/pages/home-page';
 import { PlayerPageModel } from '../support/pages/player-page';
 
@@ -48,7 +47,7 @@ test.describe('links as the site writes them', () => {
     });
     const [card] = data.lastAnimeList;
     const home = await new HomePageModel(page).open(sorami().url);
-    const screen: AnimePageModel = await home.openSeries(card?.title ?? '');
+    const screen = await home.openSeries(card?.title ?? '');
     await screen.episodes.first().click();
     const player = new PlayerPageModel(page);
     // The first server's frame is written "//host/…" by the page.
