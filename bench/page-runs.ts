@@ -3,7 +3,7 @@ import { median } from './measure';
 import { chromiumPath, startSorami, type BenchServer } from './sorami-server';
 
 /**
- * Against the real server in demo mode: `runs` times, after one warm-up, times the app in a
+ * Against the real server in demo mode (its settings as `env` gives them): `runs` times, after one warm-up, times the app in a
  * fresh phone-sized page on the app's address, then the floor it can't go faster than, right
  * after, so both see the same machine state; gives each one's median.
  */
@@ -11,8 +11,9 @@ export async function appAgainstFloor(
   runs: number,
   app: (page: Page) => Promise<number>,
   floor: (server: BenchServer) => Promise<number>,
+  env: Record<string, string> = {},
 ): Promise<{ app: number; floor: number }> {
-  const server = await startSorami();
+  const server = await startSorami(env);
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
