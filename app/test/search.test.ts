@@ -101,7 +101,16 @@ function searchOpenedFrom(under: 'home' | 'series') {
       getPreSearch: (query) => new Promise((answer) => suggestionsAsked.push({ query, answer })),
     },
   });
-  return { navigator, registry, ads, delegate, suggestionsAsked, seriesLoads };
+  // The results screen of "nar", over whatever the search was opened from; it finds nothing.
+  const results = () =>
+    new ResultAnimeListController(
+      navigator,
+      'nar',
+      { search: () => Promise.resolve(right([])) },
+      registry,
+      ads,
+    );
+  return { navigator, registry, ads, delegate, suggestionsAsked, seriesLoads, results };
 }
 
 const shownTitles = (delegate: MySearchDelegate) =>
@@ -232,20 +241,10 @@ describe('the two roads to the series screen', () => {
   ] as const)(
     '$road tapped over the $under screen',
     async ({ road, under, atGate, after, loadedInPlace }) => {
-      const { navigator, registry, ads, delegate, seriesLoads } = searchOpenedFrom(under);
+      const { navigator, registry, ads, delegate, seriesLoads, results } = searchOpenedFrom(under);
       const url = `${siteUrl}/anime/nar/`;
-      if (road === 'a suggestion') {
-        delegate.tapSuggestion(suggestion('nar'));
-      } else {
-        const results = new ResultAnimeListController(
-          navigator,
-          'nar',
-          { search: () => Promise.resolve(right([])) },
-          registry,
-          ads,
-        );
-        results.toAnimePage(url);
-      }
+      if (road === 'a suggestion') delegate.tapSuggestion(suggestion('nar'));
+      else results().toAnimePage(url);
       await settle();
       expect(ads.stacksAtGate).toEqual([atGate]);
       expect(stackOf(navigator)).toEqual(after);
@@ -261,15 +260,8 @@ describe('the two roads to the series screen', () => {
   it.each(['/anime/nar/', '//site.example/anime/nar/'])(
     'a result card linked as %s loads its series in place over the series screen',
     async (url) => {
-      const { navigator, registry, ads, seriesLoads } = searchOpenedFrom('series');
-      const results = new ResultAnimeListController(
-        navigator,
-        'nar',
-        { search: () => Promise.resolve(right([])) },
-        registry,
-        ads,
-      );
-      results.toAnimePage(url);
+      const { navigator, registry, seriesLoads, results } = searchOpenedFrom('series');
+      results().toAnimePage(url);
       await settle();
       expect(stackOf(navigator)).toEqual(['/home', '/anime']);
       expect(seriesLoads.slice(1)).toEqual([`${siteUrl}/anime/nar/`]);

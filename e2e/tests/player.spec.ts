@@ -152,15 +152,7 @@ test.describe('playing an episode', () => {
     await player.chip('MegaVista').click();
     await expect(player.frame).toBeVisible();
     await expect(player.frame).toHaveAttribute('src', /s=megavista/);
-    const embedded = page.frameLocator('iframe.direct-iframe-player');
-    await expect
-      .poll(() =>
-        embedded
-          .locator('video')
-          .evaluate((video: HTMLVideoElement) => video.currentTime)
-          .catch(() => 0),
-      )
-      .toBeGreaterThan(0.5);
+    await expect.poll(() => player.framedVideoTime()).toBeGreaterThan(0.5);
     // Its page tries a pop-up on load and on every click.
     await player.frame.click();
     await page.waitForTimeout(500);

@@ -1,8 +1,8 @@
 import { ODD_EPISODES, ODD_SERVERS, WILD_SERIES, WILD_TITLES } from '@sorami/demo-site';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
-import type { AnimePageModel } from '../support/pages/anime-page';
+import { AnimePageModel } from '../support/pages/anime-page';
 import { HomePageModel } from '../support/pages/home-page';
 import { PlayerPageModel, watchedRecord } from '../support/pages/player-page';
 
@@ -68,6 +68,12 @@ test.describe('a site that writes what the demo never does', () => {
     await blankEpisode.click();
     await expect(new PlayerPageModel(page).toast('No se ha podido obtener el video')).toBeVisible();
     expect(await watchedKeys()).toEqual([]);
+
+    // A blank series leads to the series screen's own error, with its way out.
+    await home.grid.getByRole('button', { name: 'Serie sin título' }).click();
+    const series = new AnimePageModel(page);
+    await expect(series.errorMessage).toBeVisible();
+    await expect(series.retry).toBeVisible();
   });
 
   test('odd titles wrap or cut cleanly on every screen size', async ({ page }) => {
@@ -105,13 +111,7 @@ test.describe('a site that writes what the demo never does', () => {
     await shot(page, 'wild-series-many-pages-360x780');
 
     // The wheel over the chips scrolls them until the last one shows.
-    await box.hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 300);
-        return isWithin(last, box);
-      })
-      .toBe(true);
+    await wheelUntilWithin(page, last, box);
     await last.click();
     await expect(last).toHaveAttribute('aria-pressed', 'true');
     await expect(series.episodes.first()).toContainText('1489');
@@ -166,13 +166,7 @@ test.describe('a site that writes what the demo never does', () => {
     // Wider than the phone: the last chip scrolls into reach of the wheel.
     const lastChip = player.chips.last();
     const row = player.screen.locator('.server-selector__chips');
-    await row.hover();
-    await expect
-      .poll(async () => {
-        await page.mouse.wheel(0, 200);
-        return isWithin(lastChip, row);
-      })
-      .toBe(true);
+    await wheelUntilWithin(page, lastChip, row);
 
     await player.chip(ODD_SERVERS.refusesFrames).click();
     await expect(player.screen.getByRole('alert').locator('p')).toHaveText(refusal);
@@ -188,15 +182,7 @@ test.describe('a site that writes what the demo never does', () => {
 
     await player.chip(ODD_SERVERS.checksReferer).click();
     await expect(player.frame).toBeVisible();
-    const embedded = page.frameLocator('iframe.direct-iframe-player');
-    await expect
-      .poll(() =>
-        embedded
-          .locator('video')
-          .evaluate((video: HTMLVideoElement) => video.currentTime)
-          .catch(() => 0),
-      )
-      .toBeGreaterThan(0.5);
+    await expect.poll(() => player.framedVideoTime()).toBeGreaterThan(0.5);
     await shot(page, 'wild-player-strict-host-360x780');
   });
 
@@ -229,11 +215,19 @@ test.describe('a site that writes what the demo never does', () => {
   }
 });
 
+/** Turns the mouse wheel down over the box until the element shows whole inside it. */
+async function wheelUntilWithin(page: Page, element: Locator, box: Locator): Promise<void> {
+  await box.hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 250);
+      return isWithin(element, box);
+    })
+    .toBe(true);
+}
+
 /** Whether the element shows whole inside the box's visible area. */
-async function isWithin(
-  element: ReturnType<Page['locator']>,
-  box: ReturnType<Page['locator']>,
-): Promise<boolean> {
+async function isWithin(element: Locator, box: Locator): Promise<boolean> {
   const [inner, outer] = await Promise.all([element.boundingBox(), box.boundingBox()]);
   if (!inner || !outer) return false;
   return (

@@ -57,6 +57,15 @@ export class PlayerPageModel {
     return this.screen.locator('iframe.direct-iframe-player');
   }
 
+  /** The time of the video the embedded server page plays, in seconds; 0 while there is none. */
+  framedVideoTime() {
+    return this.page
+      .frameLocator('iframe.direct-iframe-player')
+      .locator('video')
+      .evaluate((video: HTMLVideoElement) => video.currentTime)
+      .catch(() => 0);
+  }
+
   /** A status text of the player area: loading, time-out or failure. */
   status(text: string) {
     return this.screen.getByText(text, { exact: true });
