@@ -79,7 +79,7 @@ test('a favourite saved with the demo address whole opens after restarts, also w
       await opensFromFavorites(page, first.title);
       await page.screenshot({ path: screenPath('demo-restart-moved-series-360x780') });
     } finally {
-      await new Promise((resolve) => (holder ? holder.close(resolve) : resolve(undefined)));
+      await new Promise<void>((resolve) => (holder ? holder.close(() => resolve()) : resolve()));
     }
   });
 
