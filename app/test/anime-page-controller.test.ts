@@ -65,7 +65,7 @@ function controllerWithSource(url = 'https://site.example/anime/serie', db = new
     db,
     logEvent: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters ?? {})}`),
     showToast: () => {},
-    siteUrl: 'https://site.example',
+    site: { siteUrl: 'https://site.example', earlierSiteOrigins: ['http://127.0.0.1:4000'] },
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -160,6 +160,8 @@ describe('the series screen on the site’s own addresses', () => {
     ['anime/serie/', 'https://site.example/anime/serie/'],
     ['//site.example/anime/serie', 'https://site.example/anime/serie'],
     ['https://site.example/anime/serie', 'https://site.example/anime/serie'],
+    // Saved while the demo catalogue ran on an earlier origin.
+    ['http://127.0.0.1:4000/anime/serie?v=1', 'https://site.example/anime/serie?v=1'],
   ])('asks for the series at %j as %s and keeps the address as given', async (url, address) => {
     const { controller, seriesAsked, answerAnime } = controllerWithSource(url);
     controller.onInit();

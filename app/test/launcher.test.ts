@@ -22,7 +22,7 @@ import { ControllerRegistry } from '../src/toolkit/controller/controller-registr
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { realLocalServer } from './support/real-local-server';
 
-const siteUrl = 'https://site.example';
+const site = { siteUrl: 'https://site.example', earlierSiteOrigins: [] };
 const episodeUrl = 'https://site.example/ver/serie/1';
 const servers = [
   new EpisodeServer({ name: 'Desu', url: 'https://host.example/e/1' }),
@@ -44,7 +44,7 @@ describe('the watched key', () => {
     ['https://site.example/ver/serie á/3', 'serie á-3'],
     ['https://site.example/ver/x/3?calidad=alta', 'x-3?calidad=alta'],
   ])('of %j is %j', (url, key) => {
-    expect(getKey(url, siteUrl)).toBe(key);
+    expect(getKey(url, site)).toBe(key);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('the watched key', () => {
     ['a data address', 'data:text/plain,ver/x/3'],
     ['a malformed address', 'https://[site/ver/x/3'],
   ])('is none for %s', (_, url) => {
-    expect(getKey(url, siteUrl)).toBeUndefined();
+    expect(getKey(url, site)).toBeUndefined();
   });
 });
 
@@ -71,13 +71,13 @@ describe('the server mapping', () => {
   ])('%j plays as %s', (name, playbackType) => {
     const [server] = toVideoServers(
       [new EpisodeServer({ name, url: 'https://h.example/1' })],
-      siteUrl,
+      site,
     );
     expect(server).toEqual({ name, url: 'https://h.example/1', playbackType });
   });
 
   it('keeps the site order', () => {
-    expect(toVideoServers(servers, siteUrl).map((server) => server.name)).toEqual([
+    expect(toVideoServers(servers, site).map((server) => server.name)).toEqual([
       'Desu',
       'MegaVista',
     ]);
@@ -90,8 +90,11 @@ describe('the server mapping', () => {
     ['https://site.example', '/embed/x', 'https://site.example/embed/x'],
     ['https://site.example', 'embed/x?v=1', 'https://site.example/embed/x?v=1'],
     ['https://site.example', 'https://host.example/e/1', 'https://host.example/e/1'],
-  ])('on the site %s sends %j to %s', (site, url, address) => {
-    const [server] = toVideoServers([new EpisodeServer({ name: 'Desu', url })], site);
+  ])('on the site %s sends %j to %s', (siteUrl, url, address) => {
+    const [server] = toVideoServers([new EpisodeServer({ name: 'Desu', url })], {
+      siteUrl,
+      earlierSiteOrigins: [],
+    });
     expect(server?.url).toBe(address);
   });
 
@@ -99,7 +102,7 @@ describe('the server mapping', () => {
     const mixed = ['javascript:alert(1)', '', '  ', 'data:text/html,x', '//host.example/e/2'].map(
       (url, index) => new EpisodeServer({ name: `S${index}`, url }),
     );
-    expect(toVideoServers(mixed, siteUrl)).toEqual([
+    expect(toVideoServers(mixed, site)).toEqual([
       { name: 'S4', url: 'https://host.example/e/2', playbackType: ServerPlaybackType.extractable },
     ]);
   });
@@ -151,7 +154,7 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
     chapterGate: () => void events.push('gate'),
     showVideoError: () => void events.push('toast'),
     preloadPlayer: () => {},
-    siteUrl,
+    site,
     ...overrides,
   };
   const top = () => {
@@ -188,7 +191,7 @@ describe('the launcher', () => {
     await launched;
     expect(top()).toBe(Routes.player);
     expect(navigator.stack).toHaveLength(2);
-    expect(player().servers).toEqual(toVideoServers(servers, siteUrl));
+    expect(player().servers).toEqual(toVideoServers(servers, site));
     expect(player().initialPosition).toBe(0);
   });
 

@@ -87,7 +87,7 @@ function searchOpenedFrom(under: 'home' | 'series') {
         db: new SoramiDB(),
         logEvent: () => {},
         showToast: () => {},
-        siteUrl,
+        site: { siteUrl, earlierSiteOrigins: [] },
       }),
     );
   }

@@ -15,8 +15,11 @@ export interface SoramiServer {
   output: () => string;
   /** The absolute address of a reference from one of the demo catalogue's pages. */
   siteAddress(reference: string): string;
-  /** Ends the server and starts it again on the same data dir, as a viewer restarting it would. */
-  restart(): Promise<void>;
+  /**
+   * Ends the server and starts it again on the same data dir, as a viewer restarting it would;
+   * `whileDown` runs in between, when nothing of the server listens.
+   */
+  restart(whileDown?: () => Promise<void>): Promise<void>;
   /** Ends the server and removes its data dir. */
   stop(): Promise<void>;
 }
@@ -53,9 +56,10 @@ export async function startSorami(given: Record<string, string> = {}): Promise<S
       if (address === undefined) throw new Error(`No address of the demo site: "${reference}"`);
       return address;
     },
-    restart: async () => {
+    restart: async (whileDown) => {
       if (running) await stopProcess(running.child);
       running = undefined;
+      await whileDown?.();
       running = await launch(dataDir, env);
       server.url = running.url;
       server.demoUrl = running.demoUrl;

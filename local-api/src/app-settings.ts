@@ -20,6 +20,8 @@ export const appSettingsSchema = v.object(
     demo: v.boolean('must be true or false'),
     supportMail: text,
     siteUrl: url,
+    /** Origins the demo catalogue had in earlier runs; records saved against one still open. */
+    earlierSiteOrigins: v.array(url, 'must be a list'),
     websiteUrl: url,
     siblingUrl: url,
     adultUrl: url,

@@ -5,6 +5,7 @@ const good = {
   demo: true,
   supportMail: 'soporte@sorami.example',
   siteUrl: 'http://127.0.0.1:4000',
+  earlierSiteOrigins: ['http://127.0.0.1:3999'],
   websiteUrl: 'http://127.0.0.1:4000/app',
   siblingUrl: 'https://sibling.example',
   adultUrl: 'https://adult.example',
@@ -27,6 +28,16 @@ describe('parseAppSettings', () => {
       'websiteUrl must be an absolute URL',
     ],
     ['an empty text', { ...good, supportMail: '' }, 'supportMail must not be empty'],
+    [
+      'earlier origins that are not a list',
+      { ...good, earlierSiteOrigins: 'http://127.0.0.1:3999' },
+      'earlierSiteOrigins must be a list',
+    ],
+    [
+      'an earlier origin that is not absolute',
+      { ...good, earlierSiteOrigins: ['127.0.0.1:3999'] },
+      'earlierSiteOrigins.0 must be an absolute URL',
+    ],
     [
       'an ad network mode it does not know',
       { ...good, adNetwork: 'Normal' },

@@ -4,10 +4,13 @@ import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
 import type { PackageInfo } from './routes/package-routes';
+import { startRememberedDemoSite } from './remembered-demo-site';
 import {
   demoConfigScenario,
   demoSiteScenario,
+  inDemoMode,
   needsDemoSite,
+  readDataDir,
   readSettings,
   SettingsError,
 } from './settings';
@@ -17,13 +20,19 @@ const packageFile = new URL('../../package.json', import.meta.url);
 
 async function main(): Promise<void> {
   const env = process.env;
-  const configScenario = demoConfigScenario(env);
-  const siteScenario = demoSiteScenario(env);
-  const demo: DemoSite | undefined = needsDemoSite(env)
-    ? await startDemoSite({ configScenario, siteScenario })
+  const demoOptions = {
+    configScenario: demoConfigScenario(env),
+    siteScenario: demoSiteScenario(env),
+  };
+  const dataDir = readDataDir(env);
+  await mkdir(dataDir, { recursive: true });
+  // Only a catalogue that stands for the site keeps its address: records are saved against it.
+  const remembered = inDemoMode(env)
+    ? await startRememberedDemoSite(dataDir, demoOptions)
     : undefined;
-  const settings = readSettings(env, demo?.url);
-  await mkdir(settings.dataDir, { recursive: true });
+  const demo: DemoSite | undefined =
+    remembered?.site ?? (needsDemoSite(env) ? await startDemoSite(demoOptions) : undefined);
+  const settings = readSettings(env, demo?.url, remembered?.earlierOrigins);
   const packageInfo = JSON.parse(await readFile(packageFile, 'utf8')) as PackageInfo;
   const app = await buildServer({
     settings,
@@ -31,6 +40,8 @@ async function main(): Promise<void> {
     packageInfo: { name: packageInfo.name, version: packageInfo.version },
   });
   await app.listen({ host: settings.host, port: settings.port });
+  // Only once this run is sure to go on, and before anyone told of it can stop it.
+  await remembered?.remember();
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

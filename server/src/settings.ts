@@ -30,9 +30,14 @@ export type Env = Record<string, string | undefined>;
 
 export const configPath = '/orlend_sorami_1.0.6.json';
 
+/** Demo mode: no site is given, so the demo catalogue stands for it. */
+export function inDemoMode(env: Env): boolean {
+  return !value(env, 'SORAMI_SITE_URL');
+}
+
 /** The demo catalogue is needed whenever the site or the configuration document is not given. */
 export function needsDemoSite(env: Env): boolean {
-  return !value(env, 'SORAMI_SITE_URL') || !value(env, 'SORAMI_CONFIG_URL');
+  return inDemoMode(env) || !value(env, 'SORAMI_CONFIG_URL');
 }
 
 /** Which configuration document the demo catalogue serves. */
@@ -67,8 +72,20 @@ export function adNetworkMode(env: Env): AdNetworkMode {
   return mode;
 }
 
-/** Reads the settings; `demoUrl` is the demo catalogue's origin when one was started. */
-export function readSettings(env: Env, demoUrl?: string): Settings {
+/** The app's documents directory. */
+export function readDataDir(env: Env): string {
+  return value(env, 'SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data;
+}
+
+/**
+ * Reads the settings; `demoUrl` is the demo catalogue's origin when one was started, and
+ * `earlierDemoOrigins` the origins it had in earlier runs (for demo mode only).
+ */
+export function readSettings(
+  env: Env,
+  demoUrl?: string,
+  earlierDemoOrigins: readonly string[] = [],
+): Settings {
   const given = (name: string) => value(env, name);
   const siteGiven = given('SORAMI_SITE_URL');
   const siteUrl = httpUrl('SORAMI_SITE_URL', siteGiven ?? required(demoUrl));
@@ -78,7 +95,7 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
   return {
     host: given('SORAMI_HOST') ?? '127.0.0.1',
     port: port(given('SORAMI_PORT') ?? '4455'),
-    dataDir: given('SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data,
+    dataDir: readDataDir(env),
     siteUrl,
     cdnUrl: httpUrl('SORAMI_CDN_URL', given('SORAMI_CDN_URL') ?? siteUrl),
     configUrl: httpUrl(
@@ -98,6 +115,7 @@ export function readSettings(env: Env, demoUrl?: string): Settings {
       demo: !siteGiven,
       supportMail: given('SORAMI_SUPPORT_MAIL') ?? 'soporte@sorami.example',
       siteUrl,
+      earlierSiteOrigins: siteGiven ? [] : [...earlierDemoOrigins],
       websiteUrl: httpUrl(
         'SORAMI_WEBSITE_URL',
         given('SORAMI_WEBSITE_URL') ?? localDefault(appSiteUrl),

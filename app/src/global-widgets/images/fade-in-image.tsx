@@ -1,7 +1,7 @@
-import { resolveSiteReference } from '@sorami/site-client/shared';
 import { useState } from 'react';
 import { ImgPaths } from '../../core/values/img-paths';
 import { appSettings } from '../../platform/app-settings';
+import { siteAddress, type SiteOrigins } from '../../platform/site-address';
 import './fade-in-image.css';
 
 interface FadeInImageProps {
@@ -11,8 +11,8 @@ interface FadeInImageProps {
   className?: string;
   /** Pictures in the first screenful load at once; the others as they come near. */
   loading?: 'eager' | 'lazy';
-  /** The site's origin, which its relative addresses stand on. */
-  siteUrl?: string;
+  /** The site's origins, which its addresses are read against. */
+  site?: SiteOrigins;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -22,10 +22,10 @@ function FadeInImageOf({
   alt = '',
   className = '',
   loading = 'lazy',
-  siteUrl = appSettings().siteUrl,
+  site = appSettings(),
 }: FadeInImageProps) {
   // A relative address is the site's picture, not one of the app's own files.
-  const source = resolveSiteReference(url, siteUrl);
+  const source = siteAddress(url, site);
   const [phase, setPhase] = useState<Phase>(source === undefined ? 'failed' : 'loading');
   return (
     <span className={`fade-in-image ${className}`}>

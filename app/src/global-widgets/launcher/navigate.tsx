@@ -1,14 +1,10 @@
-import {
-  resolveSiteReference,
-  type Either,
-  type EpisodeServer,
-  type Failure,
-} from '@sorami/site-client/shared';
+import type { Either, EpisodeServer, Failure } from '@sorami/site-client/shared';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { EpWatched } from '../../data/model/ep-watched';
 import { prov } from '../../data/provider/prov';
 import type { PlayerArguments } from '../../modules/player/player-page';
 import { appSettings } from '../../platform/app-settings';
+import { siteAddress, type SiteOrigins } from '../../platform/site-address';
 import { preloadPlayer } from '../../routes/player-screen';
 import { Routes } from '../../routes/app-routes';
 import { controllers } from '../../toolkit/controller/controller-registry';
@@ -31,8 +27,8 @@ export interface LaunchServices {
   navigator: () => AppNavigator;
   showVideoError: () => void;
   preloadPlayer: () => void;
-  /** The site's origin, which the site's relative addresses stand on. */
-  siteUrl: string;
+  /** The site's origins, which the site's addresses are read against. */
+  site: SiteOrigins;
 }
 
 // Each made only when not given, so a test needs no running app.
@@ -45,7 +41,7 @@ const appServices: { [K in keyof LaunchServices]: () => LaunchServices[K] } = {
   showVideoError: () => () => showBottomToast('No se ha podido obtener el video', '#757575'),
   // A failure shows when the route is drawn; nothing is lost by trying here.
   preloadPlayer: () => () => void preloadPlayer().catch(() => {}),
-  siteUrl: () => appSettings().siteUrl,
+  site: () => appSettings(),
 };
 
 /**
@@ -63,11 +59,11 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
     navigator: given.navigator ?? appServices.navigator(),
     showVideoError: given.showVideoError ?? appServices.showVideoError(),
     preloadPlayer: given.preloadPlayer ?? appServices.preloadPlayer(),
-    siteUrl: given.siteUrl ?? appServices.siteUrl(),
+    site: given.site ?? appServices.site(),
   };
-  const { db, siteUrl } = services;
-  const key = getKey(url, siteUrl);
-  const address = resolveSiteReference(url, siteUrl);
+  const { db, site } = services;
+  const key = getKey(url, site);
+  const address = siteAddress(url, site);
   // Nothing to open and nothing to mark: an address that no episode page has.
   if (key === undefined || address === undefined) {
     services.showVideoError();
@@ -90,7 +86,7 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
     navigator.remove(dialog);
     const servers = answer.fold(
       () => [],
-      (list) => toVideoServers(list, siteUrl),
+      (list) => toVideoServers(list, site),
     );
     if (servers.length === 0) {
       services.showVideoError();

@@ -1,10 +1,4 @@
-import {
-  resolveSiteReference,
-  type Anime,
-  type Either,
-  type Episode,
-  type Failure,
-} from '@sorami/site-client/shared';
+import type { Anime, Either, Episode, Failure } from '@sorami/site-client/shared';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import type { AnimeDb } from '../../data/model/anime-db';
@@ -13,6 +7,7 @@ import { toVideoPage } from '../../global-widgets/launcher/navigate';
 import { getKey } from '../../global-widgets/launcher/watched-key';
 import { appSettings } from '../../platform/app-settings';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
+import { siteAddress, type SiteOrigins } from '../../platform/site-address';
 import type { EventParameters } from '../../platform/telemetry/analytics';
 import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { showTopSnackbar } from '../../toolkit/snackbar';
@@ -30,8 +25,8 @@ export interface AnimePageServices {
   logEvent: (name: string, parameters?: EventParameters) => void;
   showToast: (text: string) => void;
   playEpisode: (url: string) => Promise<void>;
-  /** The site's origin, which the site's relative addresses stand on. */
-  siteUrl: string;
+  /** The site's origins, which the site's addresses are read against. */
+  site: SiteOrigins;
 }
 
 const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
@@ -43,7 +38,7 @@ const appServices: { [K in keyof AnimePageServices]: () => AnimePageServices[K] 
   logEvent: () => (name, parameters) => FirebaseService.logEvent(name, parameters),
   showToast: () => (text) => showTopSnackbar(text, ''),
   playEpisode: () => (url) => toVideoPage(url),
-  siteUrl: () => appSettings().siteUrl,
+  site: () => appSettings(),
 };
 
 /** One series, its episode pages, and the favourite and watched marks the screen shows. */
@@ -69,7 +64,7 @@ export class AnimePageController extends Controller {
       logEvent: services.logEvent ?? appServices.logEvent(),
       showToast: services.showToast ?? appServices.showToast(),
       playEpisode: services.playEpisode ?? appServices.playEpisode(),
-      siteUrl: services.siteUrl ?? appServices.siteUrl(),
+      site: services.site ?? appServices.site(),
     };
     this.db = this.services.db;
     makeObservable(this, {
@@ -123,7 +118,7 @@ export class AnimePageController extends Controller {
   isSeen(url: string): boolean {
     const watched = this.db.getEpsWatched();
     void watched.revision;
-    const key = getKey(url, this.services.siteUrl);
+    const key = getKey(url, this.services.site);
     return key !== undefined && watched.containsKey(key);
   }
 
@@ -162,7 +157,7 @@ export class AnimePageController extends Controller {
 
   /** The series at the web address that `url` stands for on the site; none when it is no web address. */
   private async fetchSeries(url: string): Promise<Anime | undefined> {
-    const address = resolveSiteReference(url, this.services.siteUrl);
+    const address = siteAddress(url, this.services.site);
     if (address === undefined) return undefined;
     return (await this.services.source.getAnime(address)).fold(
       () => undefined,
