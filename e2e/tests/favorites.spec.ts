@@ -147,9 +147,8 @@ test.describe('favourites across a restart', () => {
       const again = await new HomePageModel(page).open(server.url);
       const favorites = await (await again.openDrawer()).goFavorites();
       await expect(favorites.card(first.title)).toBeVisible();
-      // The demo catalogue has a new address after a restart, so the series is opened from home.
-      const home2 = await new HomePageModel(page).open(server.url);
-      const reopened = await home2.openSeries(first.title);
+      // The demo catalogue keeps its address, so the stored one opens the series.
+      const reopened = await favorites.openSeries(first.title);
       await expect(reopened.heart).toHaveAttribute('aria-pressed', 'true');
     } finally {
       await server.stop();
