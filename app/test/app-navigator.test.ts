@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Controller } from '../src/toolkit/controller/controller';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator, type NavigatorObserver } from '../src/toolkit/navigation/app-navigator';
 
 class PageController extends Controller {
@@ -11,11 +10,10 @@ class PageController extends Controller {
 }
 
 function navigatorWith(observer: NavigatorObserver = {}) {
-  const registry = new ControllerRegistry(() => {});
   const routes = new Map(
     ['/splash', '/home', '/anime', '/directory'].map((name) => [name, () => name]),
   );
-  return { navigator: new AppNavigator(routes, registry, [observer]), registry };
+  return { navigator: new AppNavigator(routes, [observer], () => {}) };
 }
 
 const names = (navigator: AppNavigator) =>
@@ -37,18 +35,25 @@ describe('navigator', () => {
     expect(() => navigator.pushNamed('/nowhere')).toThrow('No route named /nowhere');
   });
 
-  it('removes a route’s own controllers, with onClose, only when the route goes', () => {
-    const { navigator, registry } = navigatorWith();
+  it('gives each route controllers of its own, closed with onClose only when that route goes', () => {
+    const { navigator } = navigatorWith();
     navigator.pushNamed('/home');
+    const first = navigator.pushNamed('/directory');
+    const firstController = first.controllers.put(new PageController());
     navigator.pushNamed('/anime');
-    const controller = registry.put(new PageController());
-    navigator.current?.ownedControllers.add(PageController);
-    navigator.pushNamed('/directory');
-    expect(controller.closed).toBe(false);
+    // The same kind of route again, in place of the series: a controller of its own.
+    navigator.replaceNamed('/directory');
+    const second = navigator.current!;
+    expect(second.controllers.isRegistered(PageController)).toBe(false);
+    const secondController = second.controllers.put(new PageController());
+    expect(first.controllers.find(PageController)).toBe(firstController);
+    expect(second.controllers.find(PageController)).toBe(secondController);
+
     navigator.pop();
-    navigator.pop();
-    expect(controller.closed).toBe(true);
-    expect(registry.isRegistered(PageController)).toBe(false);
+    expect([firstController.closed, secondController.closed]).toEqual([false, true]);
+    navigator.clearAndPushNamed('/home');
+    expect(firstController.closed).toBe(true);
+    expect(first.controllers.isRegistered(PageController)).toBe(false);
   });
 
   it('lets the system back close routes, leave on the last one and do nothing on a blocked one', async () => {
@@ -64,26 +69,33 @@ describe('navigator', () => {
     expect(names(navigator)).toEqual(['/home', '(unnamed)']);
   });
 
-  it('tells its observers of every route change', () => {
+  it('tells its observers of every route change, then of the stack it left', () => {
     const seen: string[] = [];
     const { navigator } = navigatorWith({
       didPush: (route, previous) => seen.push(`push ${route.name} over ${previous?.name}`),
       didPop: (route, previous) => seen.push(`pop ${route.name} to ${previous?.name}`),
       didReplace: (route, old) => seen.push(`replace ${old?.name} by ${route.name}`),
       didRemove: (route) => seen.push(`remove ${route.name}`),
+      didChangeStack: (stack) => seen.push(`[${stack.map((route) => route.name).join(' ')}]`),
     });
     navigator.pushNamed('/splash');
     navigator.clearAndPushNamed('/home');
     navigator.pushNamed('/anime');
     navigator.replaceNamed('/directory');
+    navigator.remove(navigator.stack[0]!);
     navigator.pop();
     expect(seen).toEqual([
       'push /splash over undefined',
+      '[/splash]',
       'remove /splash',
       'push /home over undefined',
+      '[/home]',
       'push /anime over /home',
+      '[/home /anime]',
       'replace /anime by /directory',
-      'pop /directory to /home',
+      '[/home /directory]',
+      'remove /home',
+      '[/directory]',
     ]);
   });
 });

@@ -14,7 +14,6 @@ import { AdController } from '../src/global-widgets/ad-controller';
 import { appInformation } from '../src/global-widgets/app-information';
 import { DirectoryController } from '../src/modules/directory/directory-controller';
 import { Routes } from '../src/routes/app-routes';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 
 afterEach(() => {
@@ -45,7 +44,6 @@ function navigatorWithScreens() {
       [Routes.directory, screen],
       [Routes.anime, screen],
     ]),
-    new ControllerRegistry(() => {}),
   );
 }
 

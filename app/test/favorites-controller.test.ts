@@ -10,7 +10,6 @@ import { appInformation } from '../src/global-widgets/app-information';
 import { FavoritesController } from '../src/modules/favorites/favorites-controller';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
 import { Routes } from '../src/routes/app-routes';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { realLocalServer } from './support/real-local-server';
 
@@ -37,7 +36,6 @@ function navigatorWithScreens() {
       [Routes.favorites, screen],
       [Routes.anime, screen],
     ]),
-    new ControllerRegistry(() => {}),
   );
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RootErrorBoundary } from '../src/app-shell/root-error-boundary';
 import { FirebaseService } from '../src/platform/telemetry/firebase-service';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { fixedTime as time, realLocalServer } from './support/real-local-server';
 
@@ -68,52 +67,60 @@ describe('FirebaseService', () => {
     await landed('crashes.jsonl', [{ time, ...line }]);
   });
 
-  it('records a screen view of the route on top for every route change', async () => {
+  it('records a screen view each time another named page comes on show, dialogs aside', async () => {
     await FirebaseService.initFirebase();
     const routes = new Map(
       ['/splash', '/home', '/anime', '/directory'].map((name) => [name, () => name]),
     );
-    const navigator = new AppNavigator(routes, new ControllerRegistry(() => {}), [
-      FirebaseService.observer,
-    ]);
-    const steps: [string, () => unknown, string][] = [
-      ['push the splash', () => navigator.pushNamed('/splash'), '/splash'],
-      ['push the directory over it', () => navigator.pushNamed('/directory'), '/directory'],
-      ['clear both and push home', () => navigator.clearAndPushNamed('/home'), '/home'],
+    const navigator = new AppNavigator(routes, [FirebaseService.observer], () => {});
+    const dialog = (name?: string) => navigator.push({ name, kind: 'dialog', build: () => 'd' });
+    const steps: [string, () => unknown, string[]][] = [
+      ['push the splash', () => navigator.pushNamed('/splash'), ['/splash']],
+      ['open a dialog over it', () => dialog(), []],
+      [
+        'push the directory over the dialog',
+        () => navigator.pushNamed('/directory'),
+        ['/directory'],
+      ],
+      ['pop it, back to the splash under the dialog', () => navigator.pop(), ['/splash']],
+      ['clear both and push home', () => navigator.clearAndPushNamed('/home'), ['/home']],
       [
         'push a series',
         () => navigator.pushNamed('/anime', 'https://site.test/anime/uno'),
-        '/anime',
+        ['/anime'],
       ],
+      ['open a dialog', () => dialog(), []],
+      ['close it', () => navigator.pop(), []],
+      ['open a named dialog', () => dialog('ExitDialog'), []],
+      ['remove it from the top', () => navigator.remove(navigator.current!), []],
+      ['open the drawer', () => dialog(), []],
+      ['close it from under the page it opens', () => navigator.remove(navigator.current!), []],
       [
-        'open an unnamed dialog',
-        () => navigator.push({ kind: 'dialog', build: () => 'd' }),
-        '(dialog)',
+        'and put the directory in place of the series',
+        () => navigator.replaceNamed('/directory'),
+        ['/directory'],
       ],
-      ['close it', () => navigator.pop(), '/anime'],
+      ['remove home from under it', () => navigator.remove(navigator.stack[0]!), []],
+      ['push a page without a name', () => navigator.push({ build: () => 'search' }), []],
+      ['pop it, the directory on show again', () => navigator.pop(), ['/directory']],
       [
-        'open a named dialog',
-        () => navigator.push({ name: 'ExitDialog', kind: 'dialog', build: () => 'd' }),
-        'ExitDialog',
-      ],
-      ['replace it', () => navigator.replaceNamed('/directory'), '/directory'],
-      ['remove home from under it', () => navigator.remove(navigator.stack[0]!), '/directory'],
-      [
-        'push an unnamed page',
+        'push an unnamed page that stays',
         () => navigator.push({ build: () => 'update', systemPop: false }),
-        '(unnamed)',
+        [],
       ],
-      ['remove the page on top', () => navigator.remove(navigator.current!), '/directory'],
+      [
+        'replace it by a series',
+        () => navigator.replaceNamed('/anime', 'https://site.test/anime/dos'),
+        ['/anime'],
+      ],
     ];
     const seen: unknown[] = [];
-    for (const [what, step, screenName] of steps) {
+    for (const [what, step, screenNames] of steps) {
       step();
-      seen.push({ time, type: 'screen_view', screenName });
+      for (const screenName of screenNames) seen.push({ time, type: 'screen_view', screenName });
       await landed('analytics.jsonl', seen, what);
     }
     FirebaseService.recordError(new Error('late'));
-    await landed('crashes.jsonl', [
-      expect.objectContaining({ message: 'late', screen: '/directory' }),
-    ]);
+    await landed('crashes.jsonl', [expect.objectContaining({ message: 'late', screen: '/anime' })]);
   });
 });

@@ -9,11 +9,10 @@ import {
 import { configure, reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeController } from '../src/modules/home/home-controller';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 
 const data = new MainData({ lastAnimeList: [], lastEpisodeList: [], sliderEpisodes: [] });
-const navigator = new AppNavigator(new Map(), new ControllerRegistry(() => {}), []);
+const navigator = new AppNavigator(new Map());
 
 /** A home controller on a source whose answers the test hands out one by one. */
 function controllerWithSource() {

@@ -18,7 +18,6 @@ import { getKey } from '../src/global-widgets/launcher/watched-key';
 import type { PlayerArguments } from '../src/modules/player/player-page';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
 import { Routes } from '../src/routes/app-routes';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { realLocalServer } from './support/real-local-server';
 
@@ -137,7 +136,6 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
       [Routes.home, () => null],
       [Routes.player, () => null],
     ]),
-    new ControllerRegistry(() => {}),
   );
   navigator.pushNamed(Routes.home);
   const answers: ((answer: Either<Failure, EpisodeServer[]>) => void)[] = [];

@@ -14,7 +14,6 @@ import { AnimePageController } from '../src/modules/anime-page/anime-page-contro
 import { MySearchDelegate } from '../src/modules/search/my-search-delegate';
 import { ResultAnimeListController } from '../src/modules/search/result-anime-list-controller';
 import { Routes } from '../src/routes/app-routes';
-import { ControllerRegistry } from '../src/toolkit/controller/controller-registry';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 
 const siteUrl = 'https://site.example';
@@ -59,42 +58,50 @@ class RecordingGate extends AdController {
 const stackOf = (navigator: AppNavigator) =>
   navigator.stack.map((route) => route.name ?? '(search)');
 
-/** The app's stack with the search page opened from `under`, and a delegate on it. */
-function searchOpenedFrom(under: 'home' | 'series') {
+/** A series screen's controller whose loads are recorded, as its screen would make it. */
+function seriesController(url: string, seriesLoads: string[]) {
+  return new AnimePageController(url, {
+    source: {
+      getAnime: (asked) => {
+        seriesLoads.push(asked);
+        return Promise.resolve(left(new NetworkFailure()));
+      },
+      getEpisodes: () => Promise.resolve(right([])),
+    },
+    db: new SoramiDB(),
+    logEvent: () => {},
+    showToast: () => {},
+    site: { siteUrl, earlierSiteOrigins: [] },
+  });
+}
+
+/**
+ * The app's stack with the search page opened over the home screen or over a series screen
+ * (itself over another series screen), and a delegate on it.
+ */
+function searchOpenedFrom(where: 'home' | 'series') {
   const screen = () => null;
-  const registry = new ControllerRegistry(() => {});
   const navigator = new AppNavigator(
     new Map([
       [Routes.home, screen],
       [Routes.anime, screen],
     ]),
-    registry,
   );
   const ads = new RecordingGate(() => navigator);
-  navigator.pushNamed(Routes.home);
+  const home = navigator.pushNamed(Routes.home);
   const seriesLoads: string[] = [];
-  if (under === 'series') {
-    navigator.pushNamed(Routes.anime, `${siteUrl}/anime/first/`);
-    registry.put(
-      new AnimePageController(`${siteUrl}/anime/first/`, {
-        source: {
-          getAnime: (url) => {
-            seriesLoads.push(url);
-            return Promise.resolve(left(new NetworkFailure()));
-          },
-          getEpisodes: () => Promise.resolve(right([])),
-        },
-        db: new SoramiDB(),
-        logEvent: () => {},
-        showToast: () => {},
-        site: { siteUrl, earlierSiteOrigins: [] },
-      }),
-    );
+  const deeperLoads: string[] = [];
+  // The screen the search is opened over, and the controller its screen made.
+  let under = home;
+  if (where === 'series') {
+    const deeper = navigator.pushNamed(Routes.anime, `${siteUrl}/anime/zero/`);
+    deeper.controllers.put(seriesController(`${siteUrl}/anime/zero/`, deeperLoads));
+    under = navigator.pushNamed(Routes.anime, `${siteUrl}/anime/first/`);
+    under.controllers.put(seriesController(`${siteUrl}/anime/first/`, seriesLoads));
   }
   navigator.push({ build: screen });
   const suggestionsAsked: Pending<SuggestedAnime[]>[] = [];
   const delegate = new MySearchDelegate(navigator, {
-    registry,
     ads,
     siteUrl,
     source: {
@@ -107,10 +114,9 @@ function searchOpenedFrom(under: 'home' | 'series') {
       navigator,
       'nar',
       { search: () => Promise.resolve(right([])) },
-      registry,
       ads,
     );
-  return { navigator, registry, ads, delegate, suggestionsAsked, seriesLoads, results };
+  return { navigator, under, ads, delegate, suggestionsAsked, seriesLoads, deeperLoads, results };
 }
 
 const shownTitles = (delegate: MySearchDelegate) =>
@@ -189,16 +195,15 @@ describe('the results grid', () => {
   ])(
     'loads the search once, with the loading view until $case arrive',
     async ({ answer, listed }) => {
-      const { navigator, registry } = searchOpenedFrom('home');
+      const { navigator } = searchOpenedFrom('home');
       const searched: Pending<AnimeItem[]>[] = [];
       const controller = new ResultAnimeListController(
         navigator,
         'nar',
         { search: (query) => new Promise((resolve) => searched.push({ query, answer: resolve })) },
-        registry,
         new AdController(),
       );
-      registry.put(controller);
+      navigator.current!.controllers.put(controller);
       expect([controller.isLoading, searched.map((asked) => asked.query)]).toEqual([true, ['nar']]);
       searched[0]?.answer(answer);
       await settle();
@@ -227,45 +232,50 @@ describe('the two roads to the series screen', () => {
     {
       road: 'a suggestion',
       under: 'series',
-      atGate: ['/home', '/anime'],
-      after: ['/home', '/anime'],
+      atGate: ['/home', '/anime', '/anime'],
+      after: ['/home', '/anime', '/anime'],
       loadedInPlace: [`${siteUrl}/anime/nar/`],
     },
     {
       road: 'a result card',
       under: 'series',
-      atGate: ['/home', '/anime', '(search)'],
-      after: ['/home', '/anime'],
+      atGate: ['/home', '/anime', '/anime', '(search)'],
+      after: ['/home', '/anime', '/anime'],
       loadedInPlace: [`${siteUrl}/anime/nar/`],
     },
   ] as const)(
     '$road tapped over the $under screen',
     async ({ road, under, atGate, after, loadedInPlace }) => {
-      const { navigator, registry, ads, delegate, seriesLoads, results } = searchOpenedFrom(under);
+      const opened = searchOpenedFrom(under);
+      const { navigator, ads, delegate, seriesLoads, results } = opened;
       const url = `${siteUrl}/anime/nar/`;
       if (road === 'a suggestion') delegate.tapSuggestion(suggestion('nar'));
       else results().toAnimePage(url);
       await settle();
       expect(ads.stacksAtGate).toEqual([atGate]);
       expect(stackOf(navigator)).toEqual(after);
-      expect(navigator.stack.at(-1)?.argument).toBe(
-        under === 'home' ? url : `${siteUrl}/anime/first/`,
-      );
-      // The first load is the series screen's own, from its route.
+      // A series screen loads the new series in place, and its route (its address) follows.
+      expect(navigator.topPage === opened.under).toBe(under === 'series');
+      expect(navigator.stack.at(-1)?.argument).toBe(url);
+      // The first load is the series screen's own, from its route; the one under it loads nothing more.
       expect(seriesLoads.slice(1)).toEqual(loadedInPlace);
-      if (under === 'series') expect(registry.find(AnimePageController).urlAnime).toBe(url);
+      expect(opened.deeperLoads.slice(1)).toEqual([]);
+      if (under === 'series') {
+        expect(opened.under.controllers.find(AnimePageController).urlAnime).toBe(url);
+      }
     },
   );
 
   it.each(['/anime/nar/', '//site.example/anime/nar/'])(
     'a result card linked as %s loads its series in place over the series screen',
     async (url) => {
-      const { navigator, registry, seriesLoads, results } = searchOpenedFrom('series');
+      const { navigator, under, seriesLoads, results } = searchOpenedFrom('series');
       results().toAnimePage(url);
       await settle();
-      expect(stackOf(navigator)).toEqual(['/home', '/anime']);
+      expect(stackOf(navigator)).toEqual(['/home', '/anime', '/anime']);
       expect(seriesLoads.slice(1)).toEqual([`${siteUrl}/anime/nar/`]);
-      expect(registry.find(AnimePageController).urlAnime).toBe(url);
+      expect(under.controllers.find(AnimePageController).urlAnime).toBe(url);
+      expect(under.argument).toBe(url);
     },
   );
 });

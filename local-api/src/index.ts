@@ -5,6 +5,7 @@ export {
   type AdNetworkMode,
   type AppSettings,
 } from './app-settings';
+export { appPages, appPagePaths, type AppPagePath } from './app-pages';
 export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
 export { startAnswersElementId, type StartAnswers } from './start-answers';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { appPagePaths } from '@sorami/local-api';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serverUnderTest } from './support/server-under-test';
@@ -55,6 +56,29 @@ describe('the app page', () => {
       expect(page.body).toContain('"demo":false');
       // The page connects to the pictures' server while it starts.
       expect(page.body).toContain('<link rel="preconnect" href="http://imagenes.example" />');
+    },
+  );
+
+  // What a reload or a bookmark of a screen asks for, its arguments in the query.
+  it.each([
+    ...appPagePaths,
+    '/anime?url=https%3A%2F%2Fsitio.example%2Fanime%2Funo%2F',
+    '/anime?url=%2Fanime%2Funo%2F',
+    '/result?q=caf%C3%A9+%25',
+    '/player?episode=%2Fver%2Funo-3',
+  ])('%s is the filled page too', async (url) => {
+    const page = await app.inject({ url });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(page.body).toContain('"demo":false');
+  });
+
+  it.each(['/nowhere', '/anime/uno', '/Home', '/home/', '/player.js', '/api'])(
+    '%s, no screen of the app, is not found',
+    async (url) => {
+      const answer = await app.inject({ url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).not.toContain('__SORAMI_SETTINGS__');
     },
   );
 

@@ -1,14 +1,18 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppPages } from '../routes/app-pages';
 import { Routes } from '../routes/app-routes';
+import { openAddressedScreen, openHomeUnder } from '../routes/open-addressed-screen';
+import { addressOf, screenAt } from '../routes/route-addresses';
 import { FirebaseService } from '../platform/telemetry/firebase-service';
 import { GlobalController } from '../global-widgets/global-controller';
 import { appSettings } from '../platform/app-settings';
 import { controllers } from '../toolkit/controller/controller-registry';
 import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navigator';
-import { bindBrowserBack } from '../toolkit/navigation/browser-back';
+import { bindBrowserHistory } from '../toolkit/navigation/browser-history';
 import { NavigatorView } from '../toolkit/navigation/navigator-view';
+import type { RouteFailure } from '../toolkit/navigation/route-error-boundary';
 import { AppFrame } from './app-frame';
+import { ScreenErrorView } from './screen-error-view';
 
 // No toast can show before the first screen is past: its library stays off the first load.
 const Toaster = lazy(() => import('sonner').then((sonner) => ({ default: sonner.Toaster })));
@@ -16,22 +20,40 @@ const Toaster = lazy(() => import('sonner').then((sonner) => ({ default: sonner.
 export const appTitle = 'Sorami';
 export const initialRoute = Routes.splash;
 
-/** The root view: the navigator on the route table, starting on the splash route. */
+const routeFailure: RouteFailure = {
+  view: (route, retry) => <ScreenErrorView onRetry={retry} onPage={route.kind === 'page'} />,
+  report: (error) => FirebaseService.recordToolkitError(error),
+};
+
+/**
+ * The root view: the navigator on the route table, starting on the splash route. The start
+ * goes on to the screen the page's address names (over home), or home.
+ */
 export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const [navigator] = useState(() => {
-    const made = new AppNavigator(AppPages.pages, controllers(), [FirebaseService.observer]);
+    const made = new AppNavigator(AppPages.pages, [FirebaseService.observer]);
     navigatorKey.attach(made);
-    controllers().put(new GlobalController(navigatorKey));
+    const addressed = screenAt(`${location.pathname}${location.search}`);
+    controllers().put(
+      new GlobalController(navigatorKey, (navigator) => openHomeUnder(navigator, addressed)),
+    );
     made.pushNamed(initialRoute);
     return made;
   });
   useEffect(() => {
     document.title = appSettings().demo ? `${appTitle} (demo)` : appTitle;
-    return bindBrowserBack(navigator);
+    return bindBrowserHistory(navigator, {
+      addressOf,
+      reopen: (address) => openAddressedScreen(navigator, screenAt(address)),
+    });
   }, [navigator]);
   return (
     <>
-      <NavigatorView navigator={navigator} frame={(page) => <AppFrame>{page}</AppFrame>} />
+      <NavigatorView
+        navigator={navigator}
+        frame={(page) => <AppFrame>{page}</AppFrame>}
+        failure={routeFailure}
+      />
       <Suspense>
         <Toaster position="bottom-center" theme="dark" />
       </Suspense>

@@ -8,7 +8,7 @@ import { Routes } from '../routes/app-routes';
 import { Controller } from '../toolkit/controller/controller';
 import { controllers } from '../toolkit/controller/controller-registry';
 import { showAlertDialog } from '../toolkit/dialogs/alert-dialog';
-import type { NavigatorKey } from '../toolkit/navigation/app-navigator';
+import type { AppNavigator, NavigatorKey } from '../toolkit/navigation/app-navigator';
 import { AdController } from './ad-controller';
 import { appInformation } from './app-information';
 import { FirebaseService } from '../platform/telemetry/firebase-service';
@@ -23,12 +23,20 @@ export const startMessages = {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Empties the stack for the home screen, and whatever the start leads to over it. */
+export type OpenHome = (navigator: AppNavigator) => void;
+
+const homeAlone: OpenHome = (navigator) => navigator.clearAndPushNamed(Routes.home);
+
 /** Reads the remote configuration at start and decides where the viewer goes. */
 export class GlobalController extends Controller {
   readonly prefs: Preferences = prefs;
   readonly soramiDB = new SoramiDB('epWatched', 'keyAnimeFavoritesDB');
 
-  constructor(readonly navigatorKey: NavigatorKey) {
+  constructor(
+    readonly navigatorKey: NavigatorKey,
+    private readonly openHome: OpenHome = homeAlone,
+  ) {
     super();
   }
 
@@ -89,12 +97,12 @@ export class GlobalController extends Controller {
           <UpdatePage
             updateConfig={updateConfig}
             appDetails={appDetails}
-            onClose={() => navigator.clearAndPushNamed(Routes.home)}
+            onClose={() => this.openHome(navigator)}
           />
         ),
       });
     } else {
-      navigator.clearAndPushNamed(Routes.home);
+      this.openHome(navigator);
     }
   }
 

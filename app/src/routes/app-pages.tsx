@@ -7,21 +7,29 @@ import { playerScreen } from './player-screen';
 
 // Only the splash screen comes with the first load; every other screen is fetched when
 // first shown.
-const home = new LazyScreen(() => import('../modules/home/home-page').then((m) => m.HomePage));
-const anime = new LazyScreen(() =>
-  import('../modules/anime-page/anime-page').then((m) => m.AnimePage),
+const home = new LazyScreen(
+  () => import('../modules/home/home-page'),
+  (m) => m.HomePage,
 );
-const favorites = new LazyScreen(() =>
-  import('../modules/favorites/favorites').then((m) => m.Favorites),
+const anime = new LazyScreen(
+  () => import('../modules/anime-page/anime-page'),
+  (m) => m.AnimePage,
 );
-const directory = new LazyScreen(() =>
-  import('../modules/directory/directory-page').then((m) => m.DirectoryPage),
+const favorites = new LazyScreen(
+  () => import('../modules/favorites/favorites'),
+  (m) => m.Favorites,
 );
-const result = new LazyScreen(() =>
-  import('../modules/search/result-anime-list').then((m) => m.ResultAnimeList),
+const directory = new LazyScreen(
+  () => import('../modules/directory/directory-page'),
+  (m) => m.DirectoryPage,
 );
-const notice = new LazyScreen(() =>
-  import('../modules/notice/notice-page').then((m) => m.NoticePage),
+const result = new LazyScreen(
+  () => import('../modules/search/result-anime-list'),
+  (m) => m.ResultPage,
+);
+const notice = new LazyScreen(
+  () => import('../modules/notice/notice-page'),
+  (m) => m.NoticePage,
 );
 
 /** The splash screen, fetching the home screen's code while its one-second wait runs. */

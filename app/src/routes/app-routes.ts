@@ -1,11 +1,4 @@
-/** The named routes. */
-export const Routes = {
-  home: '/home',
-  splash: '/splash',
-  directory: '/directory',
-  anime: '/anime',
-  notice: '/notice',
-  favorites: '/favorites',
-  result: '/result',
-  player: '/player',
-} as const;
+import { appPages } from '@sorami/local-api';
+
+/** The named routes; each name is also the path of the route's address. */
+export const Routes = appPages;

@@ -15,8 +15,9 @@ export async function directoryRequests(demoUrl: string): Promise<string[]> {
 export class DirectoryPageModel {
   constructor(readonly page: Page) {}
 
+  /** The directory on show; another may stay built, hidden, under it. */
   get screen() {
-    return this.page.locator('div.route-page[data-route="/directory"]');
+    return this.page.locator('div.route-page[data-route="/directory"]:not([hidden])');
   }
 
   get heading() {

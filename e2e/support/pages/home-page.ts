@@ -19,6 +19,13 @@ export async function fetchHomeData(serverUrl: string): Promise<HomeData> {
   return ((await answer.json()) as { right: HomeData }).right;
 }
 
+/** How many times the app has read the demo site's home page, its home data, so far. */
+export async function homeDataReads(demoUrl: string): Promise<number> {
+  const answer = await fetch(`${demoUrl}/demo/request-log`);
+  const { requests } = (await answer.json()) as { requests: string[] };
+  return requests.filter((line) => line === 'GET /').length;
+}
+
 export class HomePageModel {
   constructor(readonly page: Page) {}
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import { appPagePaths } from '@sorami/local-api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
 
@@ -10,8 +11,13 @@ const imageOriginMarker = '__SORAMI_IMAGE_ORIGIN__';
 const pageFile = 'index.html';
 /** Where the app build writes the files named by their content's hash, and nothing else. */
 const hashedDir = 'hashed';
+/** The paths answered with the app's page: its own file, and the address of every screen. */
+const pagePaths = ['/', `/${pageFile}`, ...appPagePaths];
 
-/** Serves the built app; the page gets the settings inline as JSON data. */
+/**
+ * Serves the built app; the page gets the settings inline as JSON data. A screen's address
+ * gets the page too, so that a reload or a bookmark starts the app there.
+ */
 export async function appRoutes(
   app: FastifyInstance,
   appDir: string,
@@ -23,12 +29,14 @@ export async function appRoutes(
 ): Promise<void> {
   const page = await readFile(join(appDir, pageFile), 'utf8').catch(() => undefined);
   if (page === undefined) {
-    app.get('/', (_request, reply) =>
-      reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('Sorami is not built yet: run npm run build.'),
-    );
+    for (const path of pagePaths) {
+      app.get(path, (_request, reply) =>
+        reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('Sorami is not built yet: run npm run build.'),
+      );
+    }
     return;
   }
   const html = page
@@ -52,8 +60,7 @@ export async function appRoutes(
       .header('cache-control', 'no-store')
       .send(html.replace(startAnswersMarker, () => answers));
   };
-  app.get('/', sendPage);
-  app.get(`/${pageFile}`, sendPage);
+  for (const path of pagePaths) app.get(path, sendPage);
 }
 
 /** JSON that can stand inside a script element: no "</script>" can end it early. */

@@ -93,6 +93,7 @@ export async function toVideoPage(url: string, given: Partial<LaunchServices> = 
       return;
     }
     const player: PlayerArguments = {
+      episode: url,
       servers,
       initialPosition: record.position ?? 0,
       onPositionChanged: positionRecorder(key, db),

@@ -7,10 +7,10 @@ import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
 import { FadeInImage } from '../../global-widgets/images/fade-in-image';
 import { LoadingView } from '../../global-widgets/loading-view';
 import { useResponsive } from '../../global-widgets/responsive';
+import { RetryView } from '../../global-widgets/retry-view';
 import { useController } from '../../toolkit/controller/use-controller';
 import { useRoute } from '../../toolkit/navigation/route-context';
 import { AnimePageController } from './anime-page-controller';
-import { AnimeErrorView } from './widgets/anime-error-view';
 import { EpWidget } from './widgets/ep-widget';
 import { FavoriteBtn } from './widgets/favorite-btn';
 import { PageWidget } from './widgets/page-widget';
@@ -21,7 +21,12 @@ export const AnimePage = observer(function AnimePage() {
   const { argument } = useRoute();
   const controller = useController(AnimePageController, () => new AnimePageController(argument));
   if (controller.loading) return <LoadingView />;
-  if (!controller.anime) return <AnimeErrorView onRetry={() => void controller.getAnime()} />;
+  if (!controller.anime) {
+    // The viewer may try again, or go back.
+    return (
+      <RetryView message="No se pudo cargar la serie" onRetry={() => void controller.getAnime()} />
+    );
+  }
   return <AnimeContent controller={controller} anime={controller.anime} />;
 });
 

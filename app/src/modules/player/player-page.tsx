@@ -4,6 +4,8 @@ import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 
 /** What the player route is opened with. */
 export interface PlayerArguments {
+  /** The episode page's address as given to the launcher, which finds the servers again. */
+  episode: string;
   servers: readonly VideoServer[];
   /** Where the first server starts, in seconds. */
   initialPosition: number;

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { prov } from '../../data/provider/prov';
 import { AdController } from '../../global-widgets/ad-controller';
 import { appSettings } from '../../platform/app-settings';
-import { controllers, type ControllerRegistry } from '../../toolkit/controller/controller-registry';
+import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { openSeriesFromSearch } from './search-navigation';
 
@@ -17,7 +17,6 @@ export type SearchBody = 'suggestions' | 'results';
 export interface SearchServices {
   source: SuggestionSource;
   ads: AdController;
-  registry: ControllerRegistry;
   siteUrl: string;
 }
 
@@ -37,11 +36,9 @@ export class MySearchDelegate {
     private readonly navigator: AppNavigator,
     services: Partial<SearchServices> = {},
   ) {
-    const registry = services.registry ?? controllers();
     this.services = {
-      registry,
       source: services.source ?? prov(),
-      ads: services.ads ?? registry.find(AdController),
+      ads: services.ads ?? controllers().find(AdController),
       siteUrl: services.siteUrl ?? appSettings().siteUrl,
     };
     makeObservable(this, {
@@ -85,9 +82,9 @@ export class MySearchDelegate {
   /** The page closes before the gate; the series opens after it. */
   tapSuggestion(suggestion: SuggestedAnime): void {
     this.close();
-    const { ads, registry, siteUrl } = this.services;
+    const { ads, siteUrl } = this.services;
     ads.handleTapNavigation(() =>
-      openSeriesFromSearch(this.navigator, registry, `${siteUrl}/${suggestion.slug}/`),
+      openSeriesFromSearch(this.navigator, `${siteUrl}/${suggestion.slug}/`),
     );
   }
 

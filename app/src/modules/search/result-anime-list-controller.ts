@@ -3,7 +3,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { prov } from '../../data/provider/prov';
 import { AdController } from '../../global-widgets/ad-controller';
 import { Controller } from '../../toolkit/controller/controller';
-import { controllers, type ControllerRegistry } from '../../toolkit/controller/controller-registry';
+import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { openSeriesFromSearch } from './search-navigation';
 
@@ -21,8 +21,7 @@ export class ResultAnimeListController extends Controller {
     private readonly navigator: AppNavigator,
     private readonly initialQuery: string,
     private readonly source: SearchSource = prov(),
-    private readonly registry: ControllerRegistry = controllers(),
-    private readonly ads: AdController = registry.find(AdController),
+    private readonly ads: AdController = controllers().find(AdController),
   ) {
     super();
     makeObservable(this, { listAnime: observableRef });
@@ -57,7 +56,7 @@ export class ResultAnimeListController extends Controller {
   toAnimePage(url: string): void {
     this.ads.handleTapNavigation(() => {
       this.navigator.pop();
-      openSeriesFromSearch(this.navigator, this.registry, url);
+      openSeriesFromSearch(this.navigator, url);
     });
   }
 }

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { AppColors } from '../../core/values/app-colors';
-import { controllers } from '../../toolkit/controller/controller-registry';
 import { useController } from '../../toolkit/controller/use-controller';
-import { useNavigator } from '../../toolkit/navigation/route-context';
+import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 import { CircularProgress } from '../../toolkit/widgets/circular-progress';
 import { AnimeItemDirectory } from '../directory/widgets/anime-item-directory';
 import { ResultAnimeListController } from './result-anime-list-controller';
@@ -16,8 +15,9 @@ export const ResultAnimeList = observer(function ResultAnimeList({
   query?: string;
 }) {
   const navigator = useNavigator();
+  const route = useRoute();
   // Each results view starts from an empty list: a controller left by an earlier one goes.
-  useState(() => controllers().delete(ResultAnimeListController));
+  useState(() => route.controllers.delete(ResultAnimeListController));
   const controller = useController(
     ResultAnimeListController,
     () => new ResultAnimeListController(navigator, query),
@@ -42,3 +42,9 @@ export const ResultAnimeList = observer(function ResultAnimeList({
     </div>
   );
 });
+
+/** The results route: the results of the text it was opened with. */
+export function ResultPage() {
+  const { argument } = useRoute();
+  return <ResultAnimeList query={typeof argument === 'string' ? argument : ''} />;
+}

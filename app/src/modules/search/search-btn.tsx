@@ -4,7 +4,10 @@ import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 import './search-btn.css';
 
 // The search page's code comes with its first opening.
-const searchScreen = new LazyScreen(() => import('./search-page').then((m) => m.SearchPage));
+const searchScreen = new LazyScreen(
+  () => import('./search-page'),
+  (m) => m.SearchPage,
+);
 
 /** The drawer's search entry: it closes the drawer, then opens the search page. */
 export function SearchBtn() {

@@ -1,19 +1,21 @@
 import { Routes } from '../../routes/app-routes';
-import type { ControllerRegistry } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { AnimePageController } from '../anime-page/anime-page-controller';
 
-/** Opens a series found by search; a series screen already on top loads it in place. */
-export function openSeriesFromSearch(
-  navigator: AppNavigator,
-  registry: ControllerRegistry,
-  url: string,
-): void {
-  if (navigator.currentRouteName === Routes.anime) {
-    const page = registry.find(AnimePageController);
-    page.urlAnime = url;
-    void page.getAnimeFromSearch(url);
-  } else {
+/**
+ * Opens a series found by search, once the search page is closed: the series screen on show
+ * then (the one the search was opened over) loads it in place, and its address follows.
+ */
+export function openSeriesFromSearch(navigator: AppNavigator, url: string): void {
+  const series = navigator.topPage;
+  if (series?.name !== Routes.anime) {
     navigator.pushNamed(Routes.anime, url);
+    return;
   }
+  navigator.updateArgument(series, url);
+  // A screen not built yet (its code still on its way) starts from the new argument.
+  if (!series.controllers.isRegistered(AnimePageController)) return;
+  const page = series.controllers.find(AnimePageController);
+  page.urlAnime = url;
+  void page.getAnimeFromSearch(url);
 }

@@ -2,42 +2,25 @@ import type { NavigatorObserver } from '../../toolkit/navigation/app-navigator';
 import type { Route } from '../../toolkit/navigation/route';
 import type { Analytics } from './analytics';
 
-/** The name a route's screen views go under; pages pushed directly have no name of their own. */
-export function screenNameOf(route: Route): string {
-  return route.name ?? (route.kind === 'dialog' ? '(dialog)' : '(unnamed)');
-}
-
-/** Records a screen view of the route on top after every route change. */
+/**
+ * Records a screen view each time another page comes on show: the top page, dialogs over it
+ * aside. Only named pages are screens; one without a name (the search, the update notice)
+ * records nothing, and a dialog opening or closing leaves the page on show as it was.
+ */
 export class ScreenViewObserver implements NavigatorObserver {
-  private top: Route | undefined;
+  private shown: Route | undefined;
 
   constructor(private readonly analytics: Analytics) {}
 
-  /** The screen on top, once there is one. */
+  /** The named screen on show, if any. */
   get currentScreen(): string | undefined {
-    return this.top && screenNameOf(this.top);
+    return this.shown?.name;
   }
 
-  didPush(route: Route): void {
-    this.show(route);
-  }
-
-  didReplace(route: Route): void {
-    this.show(route);
-  }
-
-  didPop(_route: Route, previous: Route | undefined): void {
-    this.show(previous);
-  }
-
-  didRemove(route: Route): void {
-    // Clearing the stack removes the top too; the push that follows brings the new one.
-    if (route === this.top) this.top = undefined;
-    else this.show(this.top);
-  }
-
-  private show(route: Route | undefined): void {
-    this.top = route;
-    if (route) this.analytics.logScreenView(screenNameOf(route));
+  didChangeStack(stack: readonly Route[]): void {
+    const top = stack.findLast((route) => route.kind === 'page');
+    if (top === this.shown) return;
+    this.shown = top;
+    if (top?.name !== undefined) this.analytics.logScreenView(top.name);
   }
 }

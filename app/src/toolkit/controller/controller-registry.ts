@@ -16,7 +16,7 @@ interface Registration {
   permanent: boolean;
 }
 
-/** The process-wide controllers, one per type. */
+/** Controllers, one per type: the process-wide ones, or those of one route. */
 export class ControllerRegistry {
   private readonly registrations = new Map<ControllerType, Registration>();
 
@@ -55,6 +55,11 @@ export class ControllerRegistry {
     this.registrations.delete(type);
     registration.instance.onClose();
     return true;
+  }
+
+  /** Removes every controller but the permanent ones, each with its `onClose`. */
+  closeAll(): void {
+    for (const type of [...this.registrations.keys()]) this.delete(type);
   }
 }
 

@@ -1,33 +1,23 @@
 import { reaction } from 'mobx';
-import { useCallback, useContext, useSyncExternalStore } from 'react';
-import { RouteContext } from '../navigation/route-context';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useRoute } from '../navigation/route-context';
 import type { Controller, ControllerType } from './controller';
-import { controllers } from './controller-registry';
 
 /**
- * The screen's controller: registered when the screen is first built and owned by its
- * route, so it is removed, with `onClose`, when the route goes. The view rebuilds on every
- * `update()` of the controller without reading anything for it.
+ * The screen's controller: made when the screen is first built and kept by its route, so
+ * two routes of one kind have two, and each goes, with `onClose`, when its route goes. A
+ * view of the route that asks for a type already there gets that one. The view rebuilds
+ * on every `update()` of the controller without reading anything for it.
  */
 export function useController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
-  const route = useContext(RouteContext);
-  const controller = registeredController(type, create, route?.ownedControllers);
+  const { controllers } = useRoute();
+  const controller = controllers.isRegistered(type)
+    ? controllers.find(type)
+    : controllers.put(create());
   const subscribe = useCallback(
     (notify: () => void) => reaction(() => controller.revision, notify),
     [controller],
   );
   useSyncExternalStore(subscribe, () => controller.revision);
-  return controller;
-}
-
-function registeredController<T extends Controller>(
-  type: ControllerType<T>,
-  create: () => T,
-  owned: Set<ControllerType> | undefined,
-): T {
-  const registry = controllers();
-  if (registry.isRegistered(type)) return registry.find(type);
-  const controller = registry.put(create());
-  owned?.add(type);
   return controller;
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { ControllerRegistry } from '../controller/controller-registry';
+import { afterNextFrame, type FrameScheduler } from '../controller/controller-registry';
 import { Route, type RouteSpec } from './route';
 
 /** Builds the screen of a named route. */
@@ -11,21 +11,24 @@ export interface NavigatorObserver {
   didPop?(route: Route, previous: Route | undefined): void;
   didReplace?(route: Route, old: Route | undefined): void;
   didRemove?(route: Route, previous: Route | undefined): void;
+  /** Once after each change, with the stack as it is then. */
+  didChangeStack?(stack: readonly Route[]): void;
 }
 
 export type SystemBackOutcome = 'popped' | 'blocked' | 'exit';
 
 /**
  * The stack of routes. Pages under the top stay built, so their controllers live on;
- * a route's own controllers are removed from the registry when the route goes.
+ * a route's own controllers are closed when the route goes.
  */
 export class AppNavigator {
   stack: Route[] = [];
 
   constructor(
     private readonly routes: RouteTable,
-    private readonly registry: ControllerRegistry,
     private readonly observers: readonly NavigatorObserver[] = [],
+    /** When the controllers of a route's screen hear that their first frame is drawn. */
+    private readonly scheduleFrame: FrameScheduler = afterNextFrame,
   ) {
     makeObservable<AppNavigator, 'remove'>(this, {
       stack: observableShallow,
@@ -34,6 +37,7 @@ export class AppNavigator {
       clearAndPush: action,
       pop: action,
       remove: action,
+      updateArgument: action,
     });
   }
 
@@ -76,31 +80,34 @@ export class AppNavigator {
   /** Opens a route on top; its `popped` settles with the result it is closed with. */
   push(spec: RouteSpec): Route {
     const previous = this.current;
-    const route = new Route(spec);
+    const route = new Route(spec, this.scheduleFrame);
     this.stack.push(route);
     for (const observer of this.observers) observer.didPush?.(route, previous);
+    this.changed();
     return route;
   }
 
   /** Puts a new route in place of the top one. */
   replace(spec: RouteSpec): void {
     const old = this.stack.pop();
-    const route = new Route(spec);
+    const route = new Route(spec, this.scheduleFrame);
     this.stack.push(route);
     if (old) this.dispose(old, undefined);
     for (const observer of this.observers) observer.didReplace?.(route, old);
+    this.changed();
   }
 
   /** Empties the stack and opens one route. */
   clearAndPush(spec: RouteSpec): void {
     const removed = this.stack.splice(0).reverse();
-    const route = new Route(spec);
+    const route = new Route(spec, this.scheduleFrame);
     this.stack.push(route);
     for (const old of removed) {
       this.dispose(old, undefined);
       for (const observer of this.observers) observer.didRemove?.(old, undefined);
     }
     for (const observer of this.observers) observer.didPush?.(route, undefined);
+    this.changed();
   }
 
   /** Closes the top route; the last one stays. */
@@ -109,6 +116,7 @@ export class AppNavigator {
     const route = this.stack.pop() as Route;
     this.dispose(route, result);
     for (const observer of this.observers) observer.didPop?.(route, this.current);
+    this.changed();
     return true;
   }
 
@@ -123,6 +131,12 @@ export class AppNavigator {
     this.stack.splice(index, 1);
     this.dispose(route, result);
     for (const observer of this.observers) observer.didRemove?.(route, this.stack[index - 1]);
+    this.changed();
+  }
+
+  /** Lets a route show something else in place; its address follows. */
+  updateArgument(route: Route, argument: unknown): void {
+    route.argument = argument;
   }
 
   /** What the system back does: close the top route, nothing, or leave the app. */
@@ -133,8 +147,12 @@ export class AppNavigator {
   }
 
   private dispose(route: Route, result: unknown): void {
-    for (const type of route.ownedControllers) this.registry.delete(type);
+    route.controllers.closeAll();
     route.complete(result);
+  }
+
+  private changed(): void {
+    for (const observer of this.observers) observer.didChangeStack?.(this.stack);
   }
 }
 

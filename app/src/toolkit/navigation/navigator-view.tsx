@@ -4,17 +4,24 @@ import type { AppNavigator } from './app-navigator';
 import { useFocusReturn } from './focus-return';
 import type { Route } from './route';
 import { NavigatorContext, RouteContext } from './route-context';
+import { RouteErrorBoundary, type RouteFailure } from './route-error-boundary';
 
 interface NavigatorViewProps {
   navigator: AppNavigator;
   /** Wraps every page, as the app frame does. */
   frame: (page: ReactNode) => ReactNode;
+  /** What a route whose screen fails to build shows instead. */
+  failure: RouteFailure;
 }
 
-/** Draws the stack: every page stays built, only the top page shows, dialogs above it. */
+/**
+ * Draws the stack: every page stays built, only the top page shows, dialogs above it. A
+ * screen that fails to build takes only its own route down.
+ */
 export const NavigatorView = observer(function NavigatorView({
   navigator,
   frame,
+  failure,
 }: NavigatorViewProps) {
   const { topPage } = navigator;
   useFocusReturn(navigator);
@@ -24,10 +31,14 @@ export const NavigatorView = observer(function NavigatorView({
         <RouteContext.Provider key={route.key} value={route}>
           {route.kind === 'page' ? (
             <div className="route-page" hidden={route !== topPage} data-route={route.name ?? ''}>
-              {frame(route.build())}
+              {frame(
+                <RouteErrorBoundary route={route} failure={failure}>
+                  {route.build()}
+                </RouteErrorBoundary>,
+              )}
             </div>
           ) : (
-            <DialogRoute route={route} navigator={navigator} />
+            <DialogRoute route={route} navigator={navigator} failure={failure} />
           )}
         </RouteContext.Provider>
       ))}
@@ -36,7 +47,15 @@ export const NavigatorView = observer(function NavigatorView({
 });
 
 /** A modal dialog on the native element; Escape and a backdrop tap close it when each is allowed. */
-function DialogRoute({ route, navigator }: { route: Route; navigator: AppNavigator }) {
+function DialogRoute({
+  route,
+  navigator,
+  failure,
+}: {
+  route: Route;
+  navigator: AppNavigator;
+  failure: RouteFailure;
+}) {
   const dialog = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const element = dialog.current;
@@ -57,7 +76,9 @@ function DialogRoute({ route, navigator }: { route: Route; navigator: AppNavigat
         if (event.target === dialog.current && route.barrierDismissible) navigator.remove(route);
       }}
     >
-      {route.build()}
+      <RouteErrorBoundary route={route} failure={failure}>
+        {route.build()}
+      </RouteErrorBoundary>
     </dialog>
   );
 }

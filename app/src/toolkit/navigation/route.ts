@@ -1,5 +1,10 @@
+import { makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import type { ControllerType } from '../controller/controller';
+import {
+  afterNextFrame,
+  ControllerRegistry,
+  type FrameScheduler,
+} from '../controller/controller-registry';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -21,24 +26,31 @@ let nextKey = 1;
 export class Route {
   readonly key = nextKey++;
   readonly name: string | undefined;
-  readonly argument: unknown;
+  /** What the route shows; only the navigator changes it (see `updateArgument`). */
+  argument: unknown;
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly systemPop: boolean;
   readonly barrierDismissible: boolean;
-  /** Controllers that this route's screen registered; they go with the route. */
-  readonly ownedControllers = new Set<ControllerType>();
+  /**
+   * The controllers this route's screen made, one per type, which its views find by type;
+   * they go, with their `onClose`, when the route goes.
+   */
+  readonly controllers: ControllerRegistry;
   private settle: ((result: unknown) => void) | undefined;
   readonly popped: Promise<unknown>;
 
-  constructor(spec: RouteSpec) {
+  constructor(spec: RouteSpec, scheduleFrame: FrameScheduler = afterNextFrame) {
     this.name = spec.name;
     this.argument = spec.argument;
     this.kind = spec.kind ?? 'page';
     this.build = spec.build;
     this.systemPop = spec.systemPop ?? true;
     this.barrierDismissible = spec.barrierDismissible ?? this.systemPop;
+    this.controllers = new ControllerRegistry(scheduleFrame);
     this.popped = new Promise((resolve) => (this.settle = resolve));
+    // The route's address follows its argument.
+    makeObservable(this, { argument: observableRef });
   }
 
   /** Resolves `popped` with the result the route was closed with. */
