@@ -1,4 +1,5 @@
 import {
+  Anime,
   AnimeItem,
   left,
   NetworkFailure,
@@ -42,6 +43,28 @@ const item = (title: string) =>
     typeStr: 'Anime',
   });
 
+/** The series at `url`, with no episode pages to load after it. */
+const seriesAt = (url: string) =>
+  new Anime({
+    title: url,
+    poster: '',
+    synopsis: '',
+    type: null,
+    genres: null,
+    studios: null,
+    season: null,
+    demographics: null,
+    languages: null,
+    episodes: null,
+    duration: null,
+    aired: null,
+    status: null,
+    quality: null,
+    referer: url,
+    id: url,
+    pages: [],
+  });
+
 type Pending<T> = { query: string; answer: (value: Either<Failure, T>) => void };
 
 /** A gate that records the route names on the stack when a tap reaches it, then lets it through. */
@@ -59,8 +82,11 @@ class RecordingGate extends AdController {
 const stackOf = (navigator: AppNavigator) =>
   navigator.stack.map((route) => route.name ?? '(search)');
 
-/** The app's stack with the search page opened from `under`, and a delegate on it. */
-function searchOpenedFrom(under: 'home' | 'series') {
+/**
+ * The app's stack with the search page opened from `under`, and a delegate on it; every series
+ * loads but the `unreachable` one.
+ */
+function searchOpenedFrom(under: 'home' | 'series', unreachable?: string) {
   const screen = () => null;
   const registry = new ControllerRegistry(() => {});
   const navigator = new AppNavigator(
@@ -80,7 +106,9 @@ function searchOpenedFrom(under: 'home' | 'series') {
         source: {
           getAnime: (url) => {
             seriesLoads.push(url);
-            return Promise.resolve(left(new NetworkFailure()));
+            return Promise.resolve(
+              url === unreachable ? left(new NetworkFailure()) : right(seriesAt(url)),
+            );
           },
           getEpisodes: () => Promise.resolve(right([])),
         },
@@ -268,4 +296,15 @@ describe('the two roads to the series screen', () => {
       expect(registry.find(AnimePageController).urlAnime).toBe(url);
     },
   );
+
+  it('a series that fails to load in place leaves the screen’s address on the one it shows', async () => {
+    const url = `${siteUrl}/anime/nar/`;
+    const { registry, seriesLoads, results } = searchOpenedFrom('series', url);
+    results().toAnimePage(url);
+    await settle();
+    expect(seriesLoads.slice(1)).toEqual([url]);
+    const screen = registry.find(AnimePageController);
+    const first = `${siteUrl}/anime/first/`;
+    expect([screen.urlAnime, screen.anime?.referer]).toEqual([first, first]);
+  });
 });

@@ -10,9 +10,7 @@ export function openSeriesFromSearch(
   url: string,
 ): void {
   if (navigator.currentRouteName === Routes.anime) {
-    const page = registry.find(AnimePageController);
-    page.urlAnime = url;
-    void page.getAnimeFromSearch(url);
+    void registry.find(AnimePageController).getAnimeFromSearch(url);
   } else {
     navigator.pushNamed(Routes.anime, url);
   }
