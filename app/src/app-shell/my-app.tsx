@@ -8,6 +8,7 @@ import { controllers } from '../toolkit/controller/controller-registry';
 import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navigator';
 import { bindBrowserBack } from '../toolkit/navigation/browser-back';
 import { NavigatorView } from '../toolkit/navigation/navigator-view';
+import { toasterLayout } from '../toolkit/snackbar';
 import { AppFrame } from './app-frame';
 
 // No toast can show before the first screen is past: its library stays off the first load.
@@ -33,7 +34,7 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
     <>
       <NavigatorView navigator={navigator} frame={(page) => <AppFrame>{page}</AppFrame>} />
       <Suspense>
-        <Toaster position="bottom-center" theme="dark" />
+        <Toaster {...toasterLayout} position="bottom-center" theme="dark" />
       </Suspense>
     </>
   );
