@@ -38,6 +38,7 @@ const series = new Anime({
   id: '42',
   pages,
 });
+const other = new Anime({ ...series.toJson(), title: 'Otra', id: '43', pages });
 const episodesOf = (page: number) => [
   new Episode({ title: `E${page}`, url: `https://site.example/serie/${page}`, poster: '' }),
 ];
@@ -137,6 +138,29 @@ describe('the series screen controller', () => {
     await answerPage(3, left(new NetworkFailure()));
     expect(shown()).toEqual([2, 'E1']);
   });
+
+  // What the heart would store (the screen's address, with the series shown) after a reload.
+  it.each([
+    ['fails', left(new NetworkFailure()), ['https://site.example/anime/serie', 'Serie']],
+    ['loads', right(other), ['https://site.example/anime/otra', 'Otra']],
+  ] as const)(
+    'keeps the address with the series shown when a reload from search %s',
+    async (_case, answer, shownWith) => {
+      const { controller, answerAnime, answerPage, shown } = controllerWithSource();
+      controller.onInit();
+      await answerAnime(right(series));
+      await answerPage(1, right(episodesOf(1)));
+      const reload = controller.getAnimeFromSearch('https://site.example/anime/otra');
+      expect(controller.urlAnime).toBe('https://site.example/anime/serie');
+      await answerAnime(answer);
+      await reload;
+      expect([controller.urlAnime, controller.anime?.title]).toEqual(shownWith);
+      // Either way the emptied grid gets the first page of the series shown.
+      expect(shown()).toEqual([0, '']);
+      await answerPage(1, right(episodesOf(1)));
+      expect(shown()).toEqual([0, 'E1']);
+    },
+  );
 
   it('drops a page of the series being replaced from search', async () => {
     const { controller, answerAnime, answerPage, shown } = controllerWithSource();

@@ -74,3 +74,66 @@ describe('Information.fromJson', () => {
     expect(() => read(source)).toThrow();
   });
 });
+
+/** The document as text with `literal` written as it is at `path`, made where it was not. */
+function writing(path: string[], literal: string, indent?: number): string {
+  const copy = structuredClone(document) as Record<string, unknown>;
+  const parent = path
+    .slice(0, -1)
+    .reduce((at, key) => (at[key] ??= {}) as Record<string, unknown>, copy);
+  parent[path.at(-1) ?? ''] = '\u0000';
+  return JSON.stringify(copy, null, indent).replace('"\\u0000"', literal);
+}
+
+describe('the integers of the ads section, as the document writes them', () => {
+  it.each([
+    ['2.5 among the headers', ['network_config', 'headers', 'taps_to_show_ad'], '2.5'],
+    ['3.0 among the headers', ['network_config', 'headers', 'taps_per_chapter_to_show_ad'], '3.0'],
+    ['3.0 in another section', ['app_details', 'taps_to_show_ad'], '3.0'],
+    ['2.5 in an object of the ads section', ['ads_config', 'limits', 'taps_to_show_ad'], '2.5'],
+    [
+      '2.5 in a list, beside texts with brackets',
+      ['app_details', 'extra'],
+      '[1.5, {"taps_to_show_ad": 2.5}, "}", "]"]',
+    ],
+  ])('takes %s under the same name', (_, path, literal) => {
+    for (const indent of [undefined, 2]) {
+      const ads = read(writing(path, literal, indent)).adsConfig;
+      expect([ads?.tapsToShowAd, ads?.tapsPerChapterToShowAd]).toEqual([3, 2]);
+    }
+  });
+
+  it.each(
+    ['taps_to_show_ad', 'taps_per_chapter_to_show_ad'].flatMap((key) =>
+      ['2.5', '3.0', '3e0', '-1.5', '"3"', 'null'].map((literal) => [key, literal]),
+    ),
+  )('refuses %s written as %s', (key, literal) => {
+    for (const indent of [undefined, 2]) {
+      expect(() => read(writing(['ads_config', key], literal, indent))).toThrow(
+        `"${key}" must be an integer`,
+      );
+    }
+  });
+
+  it.each([
+    ['-1', -1],
+    ['0', 0],
+    ['12', 12],
+  ])('takes %s as an integer', (literal, value) => {
+    expect(read(writing(['ads_config', 'taps_to_show_ad'], literal)).adsConfig?.tapsToShowAd).toBe(
+      value,
+    );
+  });
+
+  // The key JSON.parse reads is the one checked: the last of two, or one written with an escape.
+  it.each([
+    ['3.0, then 4', '3.0, "taps_to_show_ad": 4', 4],
+    ['4, then 3.0', '4, "taps_to_show_ad": 3.0', undefined],
+    ['4, then an escaped name at 4', '4, "taps\\u005fto_show_ad": 4', 4],
+    ['4, then an escaped name at 3.0', '4, "taps\\u005fto_show_ad": 3.0', undefined],
+  ])('reads the key JSON.parse reads: %s', (_, literal, taken) => {
+    const source = writing(['ads_config', 'taps_to_show_ad'], literal);
+    if (taken === undefined) expect(() => read(source)).toThrow('must be an integer');
+    else expect(read(source).adsConfig?.tapsToShowAd).toBe(taken);
+  });
+});

@@ -1,4 +1,5 @@
 import {
+  Anime,
   AnimeItem,
   left,
   NetworkFailure,
@@ -41,6 +42,28 @@ const item = (title: string) =>
     typeStr: 'Anime',
   });
 
+/** The series at `url`, with no episode pages to load after it. */
+const seriesAt = (url: string) =>
+  new Anime({
+    title: url,
+    poster: '',
+    synopsis: '',
+    type: null,
+    genres: null,
+    studios: null,
+    season: null,
+    demographics: null,
+    languages: null,
+    episodes: null,
+    duration: null,
+    aired: null,
+    status: null,
+    quality: null,
+    referer: url,
+    id: url,
+    pages: [],
+  });
+
 type Pending<T> = { query: string; answer: (value: Either<Failure, T>) => void };
 
 /** A gate that records the route names on the stack when a tap reaches it, then lets it through. */
@@ -58,13 +81,15 @@ class RecordingGate extends AdController {
 const stackOf = (navigator: AppNavigator) =>
   navigator.stack.map((route) => route.name ?? '(search)');
 
-/** A series screen's controller whose loads are recorded, as its screen would make it. */
-function seriesController(url: string, seriesLoads: string[]) {
+/** A series screen's controller whose loads are recorded, as its screen would make it; every series loads but the `unreachable` one. */
+function seriesController(url: string, seriesLoads: string[], unreachable?: string) {
   return new AnimePageController(url, {
     source: {
       getAnime: (asked) => {
         seriesLoads.push(asked);
-        return Promise.resolve(left(new NetworkFailure()));
+        return Promise.resolve(
+          asked === unreachable ? left(new NetworkFailure()) : right(seriesAt(asked)),
+        );
       },
       getEpisodes: () => Promise.resolve(right([])),
     },
@@ -77,9 +102,10 @@ function seriesController(url: string, seriesLoads: string[]) {
 
 /**
  * The app's stack with the search page opened over the home screen or over a series screen
- * (itself over another series screen), and a delegate on it.
+ * (itself over another series screen), and a delegate on it; every series loads but the
+ * `unreachable` one.
  */
-function searchOpenedFrom(where: 'home' | 'series') {
+function searchOpenedFrom(where: 'home' | 'series', unreachable?: string) {
   const screen = () => null;
   const navigator = new AppNavigator(
     new Map([
@@ -95,9 +121,9 @@ function searchOpenedFrom(where: 'home' | 'series') {
   let under = home;
   if (where === 'series') {
     const deeper = navigator.pushNamed(Routes.anime, `${siteUrl}/anime/zero/`);
-    deeper.controllers.put(seriesController(`${siteUrl}/anime/zero/`, deeperLoads));
+    deeper.controllers.put(seriesController(`${siteUrl}/anime/zero/`, deeperLoads, unreachable));
     under = navigator.pushNamed(Routes.anime, `${siteUrl}/anime/first/`);
-    under.controllers.put(seriesController(`${siteUrl}/anime/first/`, seriesLoads));
+    under.controllers.put(seriesController(`${siteUrl}/anime/first/`, seriesLoads, unreachable));
   }
   navigator.push({ build: screen });
   const suggestionsAsked: Pending<SuggestedAnime[]>[] = [];
@@ -278,4 +304,15 @@ describe('the two roads to the series screen', () => {
       expect(under.argument).toBe(url);
     },
   );
+
+  it('a series that fails to load in place leaves the screen’s address on the one it shows', async () => {
+    const url = `${siteUrl}/anime/nar/`;
+    const { under, seriesLoads, results } = searchOpenedFrom('series', url);
+    results().toAnimePage(url);
+    await settle();
+    expect(seriesLoads.slice(1)).toEqual([url]);
+    const screen = under.controllers.find(AnimePageController);
+    const first = `${siteUrl}/anime/first/`;
+    expect([screen.urlAnime, screen.anime?.referer, under.argument]).toEqual([first, first, first]);
+  });
 });

@@ -1,9 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-/** What axe finds serious or critical on the page as it is drawn now, one line each. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/**
+ * What axe finds serious or critical on the page as it is drawn now, one line each. Rules that
+ * axe leaves off unless asked (its experimental ones) can be switched on by their ids.
+ */
+export async function seriousViolations(
+  page: Page,
+  alsoRules: readonly string[] = [],
+): Promise<string[]> {
+  const axe = new AxeBuilder({ page });
+  if (alsoRules.length > 0) {
+    axe.options({ rules: Object.fromEntries(alsoRules.map((id) => [id, { enabled: true }])) });
+  }
+  const { violations } = await axe.analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>

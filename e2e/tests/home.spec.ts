@@ -34,11 +34,11 @@ test.describe('home screen', () => {
     expect(tops).toEqual([...tops].sort((a, b) => a - b));
     expect(new Set(tops).size).toBe(parts.length);
 
-    // Named for screen readers: the screen, and each series by its title first.
+    // Named for screen readers: the screen, and each series by what its card shows, in order.
     await expect(page.getByRole('heading', { level: 1, name: 'Inicio' })).toBeAttached();
     for (const series of data.lastAnimeList) {
       await expect(home.seriesCard(series.title)).toHaveAccessibleName(
-        `${series.title} ${series.status} ${series.type}`,
+        `${series.status} ${series.type} ${series.title}`,
       );
     }
 

@@ -11,6 +11,7 @@ import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navig
 import { bindBrowserHistory } from '../toolkit/navigation/browser-history';
 import { NavigatorView } from '../toolkit/navigation/navigator-view';
 import type { RouteFailure } from '../toolkit/navigation/route-error-boundary';
+import { toasterLayout } from '../toolkit/snackbar';
 import { AppFrame } from './app-frame';
 import { ScreenErrorView } from './screen-error-view';
 
@@ -55,7 +56,7 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
         failure={routeFailure}
       />
       <Suspense>
-        <Toaster position="bottom-center" theme="dark" />
+        <Toaster {...toasterLayout} position="bottom-center" theme="dark" />
       </Suspense>
     </>
   );

@@ -1,8 +1,26 @@
-/** A short message at the top of the screen, with a title. */
+import type { ToasterProps } from 'sonner';
+import './snackbar.css';
+
+// Top toasts sit under the app bar, clear of its buttons.
+const belowAppBar = 'calc(var(--sorami-app-bar-height) + 8px)';
+
+/** Where the app's toaster puts its toasts, and the taps they may take. */
+export const toasterLayout = {
+  className: 'app-toasts',
+  offset: { top: belowAppBar },
+  mobileOffset: { top: belowAppBar },
+} satisfies ToasterProps;
+
+/** A short message at the top of the screen, with a title; a title alone is a short toast. */
 export function showTopSnackbar(title: string, message: string): void {
   // Fetched on first use, so the toast library stays off the first load.
   void import('sonner').then(({ toast }) =>
-    toast(title, { description: message, position: 'top-center', duration: 4000 }),
+    toast(title, {
+      description: message,
+      position: 'top-center',
+      // A message takes longer to read than a word or two.
+      duration: message === '' ? 2000 : 4000,
+    }),
   );
 }
 

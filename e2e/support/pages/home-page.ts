@@ -111,6 +111,11 @@ export class HomePageModel {
     return this.grid.getByRole('button', { name: title });
   }
 
+  /** The carousel's position dots, one a card, in card order. */
+  get carouselDots() {
+    return this.carousel.locator('.swiper-pagination-bullet');
+  }
+
   /** The place of the carousel's highlighted dot, which moves as soon as a card starts to. */
   shownDot() {
     return this.carousel

@@ -1,3 +1,5 @@
+import { JsonNumberTexts } from './json-number-texts';
+
 /** The remote configuration document is refused whole when any key is missing or of the wrong type. */
 export class InformationFormatError extends Error {
   override name = 'InformationFormatError';
@@ -25,20 +27,22 @@ function text(json: JsonObject, key: string): string {
   return value;
 }
 
+/** How the document writes the number at a key of the section being read. */
+type WrittenAs = (key: string) => string | undefined;
+
 /** An integer as the document writes it: 3.0 is not one. */
-function integer(json: JsonObject, key: string, source: string): number {
+function integer(json: JsonObject, key: string, writtenAs: WrittenAs): number {
   const value = json[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || !writtenAsInteger(source, key)) {
+  // JSON.parse reads 3.0 as 3; the document's own text tells whether it was written so.
+  const written = writtenAs(key) ?? '';
+  if (
+    typeof value !== 'number' ||
+    !Number.isInteger(value) ||
+    !/^-?(0|[1-9][0-9]*)$/.test(written)
+  ) {
     throw new InformationFormatError(`"${key}" must be an integer`);
   }
   return value;
-}
-
-// JSON.parse reads 3.0 as 3; the document's own text tells whether it was written so.
-function writtenAsInteger(source: string, key: string): boolean {
-  const pattern = new RegExp(`"${key}"\\s*:\\s*(-?[0-9][0-9.eE+-]*)`, 'g');
-  const numbers = [...source.matchAll(pattern)].map((match) => match[1] ?? '');
-  return numbers.length > 0 && numbers.every((number) => /^-?(0|[1-9][0-9]*)$/.test(number));
 }
 
 export class AppStatus {
@@ -109,14 +113,14 @@ export class AdsConfig {
     readonly tapsPerChapterToShowAd: number,
   ) {}
 
-  static fromJson(json: JsonObject, source: string): AdsConfig {
+  static fromJson(json: JsonObject, writtenAs: WrittenAs): AdsConfig {
     return new AdsConfig(
       bool(json, 'global_ads_enabled'),
       bool(json, 'show_interstitial'),
       bool(json, 'show_rewarded'),
       bool(json, 'show_banners'),
-      integer(json, 'taps_to_show_ad', source),
-      integer(json, 'taps_per_chapter_to_show_ad', source),
+      integer(json, 'taps_to_show_ad', writtenAs),
+      integer(json, 'taps_per_chapter_to_show_ad', writtenAs),
     );
   }
 
@@ -168,11 +172,12 @@ export class Information {
       throw new InformationFormatError('The document must be a JSON object');
     }
     const root = json as JsonObject;
+    const numbers = new JsonNumberTexts(source);
     return new Information(
       AppStatus.fromJson(section(root, 'app_status')),
       AppDetails.fromJson(section(root, 'app_details')),
       UpdateConfig.fromJson(section(root, 'update_config')),
-      AdsConfig.fromJson(section(root, 'ads_config'), source),
+      AdsConfig.fromJson(section(root, 'ads_config'), (key) => numbers.at('ads_config', key)),
       NetworkConfig.fromJson(section(root, 'network_config')),
     );
   }

@@ -91,7 +91,7 @@ export class AnimePageController extends Controller {
     this.openFirstPage();
   }
 
-  /** Another series in the open screen; a failure keeps the one shown before. */
+  /** Another series in the open screen; a failure keeps the one shown before, and its address. */
   async getAnimeFromSearch(url: string): Promise<void> {
     runInAction(() => (this.episodes = []));
     await this.loadSeries(url);
@@ -148,7 +148,11 @@ export class AnimePageController extends Controller {
       loaded = await this.fetchSeries(url);
     } finally {
       runInAction(() => {
-        this.anime = loaded ?? this.anime;
+        // The address moves with the series shown, so the heart keeps the shown one's.
+        if (loaded) {
+          this.anime = loaded;
+          this.urlAnime = url;
+        }
         this.loading = false;
       });
     }

@@ -4,7 +4,8 @@ import { AnimePageController } from '../anime-page/anime-page-controller';
 
 /**
  * Opens a series found by search, once the search page is closed: the series screen on show
- * then (the one the search was opened over) loads it in place, and its address follows.
+ * then (the one the search was opened over) loads it in place, and its address follows once
+ * it has loaded.
  */
 export function openSeriesFromSearch(navigator: AppNavigator, url: string): void {
   const series = navigator.topPage;
@@ -12,10 +13,12 @@ export function openSeriesFromSearch(navigator: AppNavigator, url: string): void
     navigator.pushNamed(Routes.anime, url);
     return;
   }
-  navigator.updateArgument(series, url);
   // A screen not built yet (its code still on its way) starts from the new argument.
-  if (!series.controllers.isRegistered(AnimePageController)) return;
+  if (!series.controllers.isRegistered(AnimePageController)) {
+    navigator.updateArgument(series, url);
+    return;
+  }
+  // The address follows the series on show: the new one once it loaded, else the old one.
   const page = series.controllers.find(AnimePageController);
-  page.urlAnime = url;
-  void page.getAnimeFromSearch(url);
+  void page.getAnimeFromSearch(url).then(() => navigator.updateArgument(series, page.urlAnime));
 }

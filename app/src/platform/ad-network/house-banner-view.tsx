@@ -23,19 +23,17 @@ export function HouseBannerView(props: BannerViewProps & { fails: boolean }) {
       className="house-banner"
       data-ad="banner"
       style={{ width, height }}
-      aria-label="Anuncio: Sorami en la web, novedades y la versión más reciente"
       onClick={() => {
         props.onClick(placementId);
         void launchUrl(appSettings().websiteUrl);
       }}
     >
+      {/* Named by what it shows, the ad's mark first: it sits in the corner wherever it comes. */}
+      <span className="house-banner__badge">Anuncio</span>{' '}
       <img className="house-banner__logo" src={ImgPaths.logo} alt="" />
       <span className="house-banner__words">
-        <span className="house-banner__title">Sorami en la web</span>
+        <span className="house-banner__title">Sorami en la web</span>{' '}
         <span className="house-banner__line">Novedades y la versión más reciente</span>
-      </span>
-      <span className="house-banner__badge" aria-hidden="true">
-        Anuncio
       </span>
     </button>
   );
