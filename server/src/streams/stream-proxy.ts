@@ -7,6 +7,7 @@ import {
   parseTargetUrl,
   systemLookup,
   type Lookup,
+  type TargetCheck,
   type TargetRules,
 } from '../security/stream-targets';
 import { followRedirects } from './follow-redirects';
@@ -87,7 +88,7 @@ export class StreamProxy {
   async register(url: string, referer: string): Promise<string> {
     const page = parseTargetUrl(referer);
     if (!page.ok) throw new BadRequest(`Invalid referer: ${page.reason}`);
-    const target = await checkTarget(url, this.rules, this.lookup);
+    const target = await this.check(url);
     if (!target.ok) throw new BadRequest(`Refused stream: ${target.reason}`);
     return this.registry.register(target.url, referer);
   }
@@ -143,7 +144,7 @@ export class StreamProxy {
     wanted: ProxyRequest,
     asPlaylist: boolean,
   ): Promise<{ url: URL; response: UpstreamResponse }> {
-    return followRedirects(start, async (url) => {
+    const send = async (url: URL) => {
       // Playlists are read whole with GET: a native player asks for them with a Range.
       const media = !asPlaylist && !looksLikePlaylist(url);
       const method = media ? wanted.method : 'GET';
@@ -157,7 +158,13 @@ export class StreamProxy {
         highWaterMark: bodyBufferBytes,
       });
       return Object.assign(answer, { method, ranged });
-    });
+    };
+    return followRedirects(start, send, (hop) => this.check(hop));
+  }
+
+  /** The target rules, which a stream and every address it redirects to must pass. */
+  private check(raw: string): Promise<TargetCheck> {
+    return checkTarget(raw, this.rules, this.lookup);
   }
 
   private async playlistText(

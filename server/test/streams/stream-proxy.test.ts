@@ -290,7 +290,9 @@ describe('stream proxy: refused targets', () => {
   const loopbackNames: Lookup = async (hostname) => {
     if (hostname === 'loopback.test') return [{ address: '127.0.0.1', family: 4 }];
     if (hostname === 'mapped.test') return [{ address: '::ffff:10.1.2.3', family: 6 }];
-    return [{ address: '203.0.113.7', family: 4 }];
+    if (hostname === 'nat64.test') return [{ address: '64:ff9b::7f00:1', family: 6 }];
+    if (hostname === 'benchmark.test') return [{ address: '198.18.0.1', family: 4 }];
+    return [{ address: '93.184.216.34', family: 4 }];
   };
 
   it('refuses every target that is not http or https or is on a private address, reaching none', async () => {
@@ -314,8 +316,18 @@ describe('stream proxy: refused targets', () => {
       ['http://[fc00::1]/video.mp4', /private or loopback/],
       ['http://[fd12:3456::1]/video.mp4', /private or loopback/],
       [`http://[::ffff:127.0.0.1]:${port}/video.mp4`, /private or loopback/],
+      ['http://198.18.0.1/video.mp4', /private or loopback/],
+      ['http://192.0.0.1/video.mp4', /private or loopback/],
+      ['http://240.0.0.1/video.mp4', /private or loopback/],
+      ['http://224.0.0.1/video.mp4', /private or loopback/],
+      ['http://255.255.255.255/video.mp4', /private or loopback/],
+      [`http://[::127.0.0.1]:${port}/video.mp4`, /private or loopback/],
+      [`http://[64:ff9b::7f00:1]:${port}/video.mp4`, /private or loopback/],
+      [`http://[2002:7f00:1::1]:${port}/video.mp4`, /private or loopback/],
       [`http://loopback.test:${port}/video.mp4`, /private or loopback/],
       ['http://mapped.test/video.mp4', /private or loopback/],
+      ['http://nat64.test/video.mp4', /private or loopback/],
+      ['http://benchmark.test/video.mp4', /private or loopback/],
       [`http://user:pass@${allowed.host}/video.mp4`, /credentials/],
       ['not a url', /not a URL/],
     ];
@@ -350,7 +362,7 @@ describe('stream proxy: refused targets', () => {
     // The second answer is the one the connection gets: a rebinding name.
     const rebinding: Lookup = async () => {
       lookups += 1;
-      return [{ address: lookups === 1 ? '203.0.113.7' : '127.0.0.1', family: 4 }];
+      return [{ address: lookups === 1 ? '93.184.216.34' : '127.0.0.1', family: 4 }];
     };
     const proxy = await proxyUnderTest([], rebinding);
     const answer = await proxy.get(await proxy.src(`http://rebind.test:${trap.port}/v.mp4`));
@@ -396,11 +408,11 @@ describe('stream proxy: refused targets', () => {
       ['/6', 'The video host redirected more than 5 times'],
       [
         `/1/${trapUrl('127.0.0.1')}`,
-        'Refused: The address 127.0.0.1 is private or loopback; nothing was sent there',
+        'The video host redirected to a refused address: The host 127.0.0.1 is on a private or loopback address',
       ],
       [
         `/0/${trapUrl('loopback.test')}`,
-        'Refused: The host loopback.test is on a private or loopback address; nothing was sent there',
+        'The video host redirected to a refused address: The host loopback.test is on a private or loopback address',
       ],
       [
         `/0/${encodeURIComponent('file:///etc/passwd')}`,
