@@ -427,6 +427,77 @@ describe('stream proxy: refused targets', () => {
   });
 });
 
+describe('stream proxy: what one stream and one playlist may take', () => {
+  /** A host serving `playlist` at every path that ends in .m3u8, and media elsewhere. */
+  async function playlistHost(playlist: string) {
+    return recordingHost((request, response) => {
+      const isPlaylist = /\.m3u8$/.test(new URL(request.url ?? '/', 'http://host').pathname);
+      response.writeHead(200, {
+        'content-type': isPlaylist ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+      });
+      response.end(isPlaylist ? playlist : 'segment');
+    });
+  }
+  const segments = (count: number, name = (index: number) => `s${index}.ts`) =>
+    `#EXTM3U\n${Array.from({ length: count }, (_, index) => `#EXTINF:1,\n${name(index)}\n`).join('')}`;
+
+  it('refuses at registration an address longer than 8 KiB as it would be fetched', async () => {
+    const host = await playlistHost('');
+    const proxy = await proxyUnderTest([host.host]);
+    // 1 500 characters as sent, each escaped to six when fetched.
+    const { status, body } = await proxy.register(`${host.url}/${'é'.repeat(1500)}.mp4`);
+    expect([status, body]).toEqual([
+      400,
+      { error: 'Refused stream: The address is longer than 8 KiB' },
+    ]);
+    expect(host.connections()).toBe(0);
+  });
+
+  it.each([
+    [
+      'an address longer than 8 KiB',
+      '/live.m3u8',
+      segments(3, (index) => (index === 1 ? `${'a'.repeat(8200)}.ts` : `s${index}.ts`)),
+      'Refused playlist: The address is longer than 8 KiB',
+    ],
+    [
+      'more than 50,000 addresses',
+      '/live.m3u8',
+      segments(50_001, () => 's.ts'),
+      'Refused playlist: It names more than 50,000 addresses',
+    ],
+    [
+      'streams that together take more than the stream table holds',
+      // Each short name resolves against this long path to some 7 KB.
+      `/${'p'.repeat(7000)}/live.m3u8`,
+      segments(5000),
+      'Refused playlist: Its streams take more than the 32 MiB the stream table holds',
+    ],
+  ])(
+    'refuses a playlist that names %s, pushing no other stream out',
+    async (_, path, playlist, error) => {
+      const host = await playlistHost(playlist);
+      const proxy = await proxyUnderTest([host.host]);
+      const before = await proxy.src(`${host.url}/before.ts`);
+      const answer = await proxy.get(await proxy.src(`${host.url}${path}`));
+      expect([answer.status, JSON.parse(answer.text)]).toEqual([502, { error }]);
+      expect((await proxy.get(before)).text).toBe('segment');
+    },
+  );
+
+  it('answers a playlist of 50,000 addresses with every one of them on the proxy', async () => {
+    const host = await playlistHost(segments(50_000));
+    const proxy = await proxyUnderTest([host.host]);
+    const answer = await proxy.get(await proxy.src(`${host.url}/live.m3u8`));
+    expect(answer.status).toBe(200);
+    const uris = answer.text.split('\n').filter((line) => line.startsWith('/media/'));
+    expect(new Set(uris).size).toBe(50_000);
+    // None of them pushed out by the others.
+    for (const uri of [uris[0], uris[49_999]])
+      expect((await proxy.get(uri ?? '')).text).toBe('segment');
+  });
+});
+
 describe('stream proxy: failures and boundaries', () => {
   it('answers an unknown stream with 404, and a host that fails with 502 and why', async () => {
     const refusing = await recordingHost((_request, response) => {
