@@ -1,4 +1,4 @@
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { defaultSlicing, slices, type Slicing } from './slicing';
 
 /** Whether an answer is an HLS playlist, by its content type or by its URL's extension. */
 export function isPlaylist(url: URL, contentType?: string): boolean {
@@ -17,18 +17,6 @@ export function isPlaylistText(text: string): boolean {
 
 /** Tags whose URI names a playlist; the line after EXT-X-STREAM-INF names one too. */
 const playlistTags = /^#EXT-X-(MEDIA|I-FRAME-STREAM-INF|RENDITION-REPORT):/;
-
-/** How the rewrite shares the event loop: it works in slices, letting other work run between. */
-export interface Slicing {
-  /** How long one slice of lines may hold the event loop. */
-  sliceMs: number;
-  /** The clock slices are timed by, in milliseconds. */
-  now: () => number;
-  /** Stops the rewrite between two slices. */
-  signal?: AbortSignal | undefined;
-}
-
-export const defaultSlicing: Slicing = { sliceMs: 4, now: () => performance.now() };
 
 /**
  * The playlist with every URI in it (segments, variant playlists, and the URI attributes of
@@ -62,15 +50,21 @@ export async function rewritePlaylist(
     variantNext = false;
     return rewrite(bare, playlist);
   };
-  const lines = text.split('\n');
-  let sliceEnds = slicing.now() + slicing.sliceMs;
-  for (let index = 0; index < lines.length; index += 1) {
-    if (slicing.now() >= sliceEnds) {
-      await nextTurn();
-      slicing.signal?.throwIfAborted();
-      sliceEnds = slicing.now() + slicing.sliceMs;
+  // Line by line, each slice's lines joined as it ends: the whole text is never split at once.
+  const time = slices(slicing);
+  const pieces: string[] = [];
+  let lines: string[] = [];
+  for (let start = 0; start <= text.length;) {
+    if (lines.length > 0 && time.due) {
+      pieces.push(lines.join('\n'));
+      lines = [];
+      await time.next();
     }
-    lines[index] = rewriteLine(lines[index] ?? '');
+    const end = text.indexOf('\n', start);
+    const stop = end === -1 ? text.length : end;
+    lines.push(rewriteLine(text.slice(start, stop)));
+    start = stop + 1;
   }
-  return lines.join('\n');
+  pieces.push(lines.join('\n'));
+  return pieces.join('\n');
 }

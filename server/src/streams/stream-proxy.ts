@@ -14,14 +14,9 @@ import {
 import { followRedirects } from './follow-redirects';
 import { single } from './header-values';
 import { PLAYER_USER_AGENT } from './player-user-agent';
-import {
-  defaultSlicing,
-  isPlaylist,
-  isPlaylistText,
-  looksLikePlaylist,
-  rewritePlaylist,
-} from './playlist-rewrite';
-import { StreamBoundExceeded, StreamRegistry, type RegisteredStream } from './stream-registry';
+import { isPlaylist, isPlaylistText, looksLikePlaylist, rewritePlaylist } from './playlist-rewrite';
+import { defaultSlicing } from './slicing';
+import { StreamBoundExceeded, StreamRegistry, type NamingPlaylist } from './stream-registry';
 import { RefusedAddress, upstreamAgent } from './upstream-agent';
 
 export const defaultPlaylistLimitBytes = 2 * 1024 * 1024;
@@ -238,7 +233,7 @@ export class StreamProxy {
   private async rewritten(
     text: string,
     url: URL,
-    playlist: { id: string; stream: RegisteredStream },
+    playlist: NamingPlaylist,
     signal: AbortSignal | undefined,
   ): Promise<string> {
     const batch = this.registry.batch(playlist.stream.referer, playlist);
@@ -260,7 +255,7 @@ export class StreamProxy {
         },
         { ...defaultSlicing, signal },
       );
-      batch.commit();
+      await batch.commit();
       return rewritten;
     } catch (error) {
       if (error instanceof StreamBoundExceeded) {

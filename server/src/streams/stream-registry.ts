@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { defaultSlicing, slices, type Slicing } from './slicing';
 
 /** A stream the app registered: where it is, and the server page it was found on. */
 export interface RegisteredStream {
@@ -29,15 +30,22 @@ export class StreamBoundExceeded extends Error {
   override name = 'StreamBoundExceeded';
 }
 
-/** Streams named together, by one playlist: they enter the registry at once or not at all. */
+/** Streams named together, by one playlist: they enter the registry all, or none. */
 export interface StreamBatch {
   /** The path `url` is served at once the batch is committed. */
   register(url: URL, playlist?: boolean): string;
   /**
-   * Enters every stream of the batch, forgetting older ones to make room but none of its
-   * own; refuses them all when together they take more than the whole registry.
+   * Enters every stream of the batch, in slices of the event loop, forgetting older ones
+   * to make room but none of its own; refuses them all, before entering any, when together
+   * they take more than the whole registry.
    */
-  commit(): void;
+  commit(slicing?: Slicing): Promise<void>;
+}
+
+/** A playlist as a batch keeps it: its id and what was registered. */
+export interface NamingPlaylist {
+  readonly id: string;
+  readonly stream: RegisteredStream;
 }
 
 /** The last path piece of a stream URL, kept to characters that are safe in a path segment. */
@@ -51,6 +59,19 @@ export function streamName(url: URL): string {
   }
   const safe = decoded.replace(/[^A-Za-z0-9._-]/g, '_').slice(-100);
   return /^\.*$/.test(safe) ? 'stream' : safe;
+}
+
+/** A stream a batch names: its id, and whether it is known to be a playlist. */
+interface Named {
+  readonly id: string;
+  playlist: boolean;
+}
+
+/** A batch being committed: the streams it names, none of which may be forgotten meanwhile. */
+interface Committing {
+  readonly referer: string;
+  readonly named: ReadonlyMap<string, Named>;
+  readonly parentId: string | undefined;
 }
 
 /** The streams found on one server page, which they share the address of. */
@@ -72,6 +93,7 @@ export class StreamRegistry {
   /** In order of use, the least recent first. */
   private readonly byId = new Map<string, RegisteredStream>();
   private readonly pages = new Map<string, Page>();
+  private readonly committing = new Set<Committing>();
   private bytes = 0;
 
   constructor(
@@ -81,37 +103,54 @@ export class StreamRegistry {
 
   /** The path the stream is served at: `/media/<id>/<name>`. */
   register(url: URL, referer: string, playlist = false): string {
-    const batch = this.batch(referer);
-    const path = batch.register(url, playlist);
-    batch.commit();
-    return path;
+    const href = boundedHref(url);
+    this.admit(1, pageBytes(referer) + streamBytes(href));
+    const id = this.idOf(referer, href);
+    this.enter(id, href, referer, playlist);
+    this.forgetOldest();
+    return pathOf(id, url);
   }
 
   /**
    * A batch for the streams found on `referer`. Given the playlist that names them, the
    * batch keeps it too, even if it was forgotten meanwhile: a live one is asked for again.
    */
-  batch(referer: string, parent?: { id: string; stream: RegisteredStream }): StreamBatch {
-    const named = new Map<string, { id: string; playlist: boolean }>();
+  batch(referer: string, parent?: NamingPlaylist): StreamBatch {
+    const named = new Map<string, Named>();
+    let needed = pageBytes(referer);
+    if (parent) needed += streamBytes(parent.stream.url);
+    if (parent && parent.stream.referer !== referer) needed += pageBytes(parent.stream.referer);
     return {
       register: (url, playlist = false) => {
-        const href = url.href;
-        if (href.length > maxStreamUrlLength) {
-          throw new StreamBoundExceeded(
-            `The address is longer than ${maxStreamUrlLength / 1024} KiB`,
-          );
-        }
+        const href = boundedHref(url);
         let stream = named.get(href);
         if (!stream) {
-          const id =
-            this.pages.get(referer)?.ids.get(href) ?? randomBytes(16).toString('base64url');
-          stream = { id, playlist: false };
+          stream = { id: this.idOf(referer, href), playlist: false };
           named.set(href, stream);
+          needed += streamBytes(href);
         }
         stream.playlist ||= playlist;
-        return `/media/${stream.id}/${streamName(url)}`;
+        return pathOf(stream.id, url);
       },
-      commit: () => this.commit(referer, named, parent),
+      commit: async (slicing = defaultSlicing) => {
+        this.admit(named.size + (parent ? 1 : 0), needed);
+        const committing = { referer, named, parentId: parent?.id };
+        this.committing.add(committing);
+        try {
+          const time = slices(slicing);
+          for (const [href, { id, playlist }] of named) {
+            if (time.due) await time.next();
+            this.enter(id, href, referer, playlist);
+          }
+          if (parent) {
+            const { url, referer: page, playlist } = parent.stream;
+            this.enter(parent.id, url, page, playlist);
+          }
+          this.forgetOldest();
+        } finally {
+          this.committing.delete(committing);
+        }
+      },
     };
   }
 
@@ -130,33 +169,23 @@ export class StreamRegistry {
     return this.bytes;
   }
 
-  private commit(
-    referer: string,
-    named: Map<string, { id: string; playlist: boolean }>,
-    parent: { id: string; stream: RegisteredStream } | undefined,
-  ): void {
-    let needed = pageBytes(referer);
-    for (const href of named.keys()) needed += streamBytes(href);
-    if (parent) needed += streamBytes(parent.stream.url);
-    if (parent && parent.stream.referer !== referer) needed += pageBytes(parent.stream.referer);
-    const count = named.size + (parent ? 1 : 0);
+  /** The id a stream already has on its page, or a new one. */
+  private idOf(referer: string, href: string): string {
+    return this.pages.get(referer)?.ids.get(href) ?? randomBytes(16).toString('base64url');
+  }
+
+  /** Refuses `count` streams taking `bytes` that the whole registry could not hold. */
+  private admit(count: number, bytes: number): void {
     if (count > this.capacity) {
       throw new StreamBoundExceeded(
         `Its ${count.toLocaleString('en')} streams are more than the ${this.capacity.toLocaleString('en')} the stream table holds`,
       );
     }
-    if (needed > this.budgetBytes) {
+    if (bytes > this.budgetBytes) {
       throw new StreamBoundExceeded(
         `Its streams take more than the ${sizeText(this.budgetBytes)} the stream table holds`,
       );
     }
-    for (const [href, { id, playlist }] of named) this.enter(id, href, referer, playlist);
-    if (parent) {
-      const { url, referer: page, playlist } = parent.stream;
-      this.enter(parent.id, url, page, playlist);
-    }
-    // The batch is the most recent use and fits: what goes is older.
-    this.forgetOldest();
   }
 
   private enter(id: string, url: string, referer: string, playlist: boolean): void {
@@ -184,11 +213,23 @@ export class StreamRegistry {
     this.byId.set(id, stream);
   }
 
+  /**
+   * Forgets the least recently used streams until the bounds are kept, passing over those
+   * of batches being committed: until they are, the registry may hold more.
+   */
   private forgetOldest(): void {
     for (const [id, stream] of this.byId) {
       if (this.byId.size <= this.capacity && this.bytes <= this.budgetBytes) return;
-      this.forget(id, stream);
+      if (!this.isCommitting(id, stream)) this.forget(id, stream);
     }
+  }
+
+  private isCommitting(id: string, stream: RegisteredStream): boolean {
+    for (const { referer, named, parentId } of this.committing) {
+      if (id === parentId) return true;
+      if (referer === stream.referer && named.get(stream.url)?.id === id) return true;
+    }
+    return false;
   }
 
   private forget(id: string, stream: RegisteredStream): void {
@@ -203,6 +244,19 @@ export class StreamRegistry {
       this.bytes -= pageBytes(stream.referer);
     }
   }
+}
+
+/** A stream URL as it is fetched, refused beyond the longest the registry takes. */
+function boundedHref(url: URL): string {
+  const href = url.href;
+  if (href.length > maxStreamUrlLength) {
+    throw new StreamBoundExceeded(`The address is longer than ${maxStreamUrlLength / 1024} KiB`);
+  }
+  return href;
+}
+
+function pathOf(id: string, url: URL): string {
+  return `/media/${id}/${streamName(url)}`;
 }
 
 function sizeText(bytes: number): string {

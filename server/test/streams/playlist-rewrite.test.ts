@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { rewritePlaylist, type Slicing } from '../../src/streams/playlist-rewrite';
+import { rewritePlaylist } from '../../src/streams/playlist-rewrite';
+import type { Slicing } from '../../src/streams/slicing';
 
 const base = new URL('https://cdn.example/hls/main/list.m3u8?t=1');
 const route = (url: URL, playlist: boolean) => `<${playlist ? 'playlist' : 'media'} ${url.href}>`;

@@ -141,14 +141,14 @@ describe('stream registry: the streams of one playlist', () => {
     return { id, stream: registry.get(id) as RegisteredStream };
   };
 
-  it('enters them only on commit, all at once, pushing older streams out but none of its own', () => {
+  it('enters them only on commit, pushing older streams out but none of its own', async () => {
     const registry = new StreamRegistry(1000, bytesOf(5));
     const older = ['o1', 'o2', 'o3'].map((name) => registry.register(urlOf(name), page));
     const playlist = playlistIn(registry, 'live.m3u8');
     const batch = registry.batch(page, playlist);
     const named = ['s1', 's2', 's3', 's2'].map((name) => batch.register(urlOf(name)));
     expect(named.map((path) => served(registry, path))).toEqual([false, false, false, false]);
-    batch.commit();
+    await batch.commit();
     expect(named[3]).toBe(named[1]);
     expect(named.map((path) => served(registry, path))).toEqual([true, true, true, true]);
     expect(registry.get(playlist.id)).toEqual(playlist.stream);
@@ -156,7 +156,7 @@ describe('stream registry: the streams of one playlist', () => {
     expect(registry.sizeBytes).toBeLessThanOrEqual(bytesOf(5));
   });
 
-  it('keeps the playlist and all it names through batches that others commit meanwhile', () => {
+  it('keeps the playlist and all it names through batches that others commit meanwhile', async () => {
     const registry = new StreamRegistry(1000, bytesOf(4));
     const playlist = playlistIn(registry, 'live.m3u8');
     const batch = registry.batch(page, playlist);
@@ -164,20 +164,38 @@ describe('stream registry: the streams of one playlist', () => {
     // Another playlist fills the whole registry while this one is still being read.
     const other = registry.batch('https://q.example/embed/2');
     ['t1', 't2', 't3'].forEach((name) => other.register(urlOf(name)));
-    other.commit();
+    await other.commit();
     expect(registry.get(playlist.id)).toBeUndefined();
-    batch.commit();
+    await batch.commit();
     expect(registry.get(playlist.id)).toEqual(playlist.stream);
     expect(named.map((path) => served(registry, path))).toEqual([true, true]);
   });
 
-  it('keeps a live playlist served whose every reload names new streams', () => {
+  it('forgets none of a batch’s streams for what others register while it commits', async () => {
+    const registry = new StreamRegistry(1000, bytesOf(4));
+    const batch = registry.batch(page);
+    const named = ['s1', 's2', 's3'].map((name) => batch.register(urlOf(name)));
+    let now = 0;
+    // A slice for each stream: between two, the page registers another stream.
+    const committed = batch.commit({ sliceMs: 1, now: () => (now += 1) });
+    const others: string[] = [];
+    for (let index = 0; index < 3; index += 1) {
+      others.push(registry.register(urlOf(`t${index}`), page));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await committed;
+    expect(named.map((path) => served(registry, path))).toEqual([true, true, true]);
+    expect(registry.sizeBytes).toBeLessThanOrEqual(bytesOf(4));
+    expect(others.map((path) => served(registry, path))).toEqual([false, false, true]);
+  });
+
+  it('keeps a live playlist served whose every reload names new streams', async () => {
     const registry = new StreamRegistry(1000, bytesOf(8));
     const playlist = playlistIn(registry, 'live.m3u8');
     for (let reload = 0; reload < 200; reload += 1) {
       const batch = registry.batch(page, playlist);
       const window = [0, 1, 2].map((offset) => batch.register(urlOf(`seg${reload + offset}`)));
-      batch.commit();
+      await batch.commit();
       expect(window.every((path) => served(registry, path))).toBe(true);
       expect(registry.get(playlist.id)).toBeDefined();
       expect(registry.sizeBytes).toBeLessThanOrEqual(bytesOf(8));
@@ -189,13 +207,13 @@ describe('stream registry: the streams of one playlist', () => {
     ['more streams', 3, 1000, /^Its 4 streams are more than the 3 the stream table holds$/],
   ])(
     'refuses a batch of %s than the whole registry holds, changing nothing',
-    (_, capacity, budgetStreams, message) => {
+    async (_, capacity, budgetStreams, message) => {
       const registry = new StreamRegistry(capacity, bytesOf(budgetStreams));
       const before = registry.register(urlOf('before'), page);
       const sizeBytes = registry.sizeBytes;
       const batch = registry.batch(page);
       const named = ['s1', 's2', 's3', 's4'].map((name) => batch.register(urlOf(name)));
-      expect(() => batch.commit()).toThrow(message);
+      await expect(batch.commit()).rejects.toThrow(message);
       expect(named.some((path) => served(registry, path))).toBe(false);
       expect(served(registry, before)).toBe(true);
       expect(registry.sizeBytes).toBe(sizeBytes);
