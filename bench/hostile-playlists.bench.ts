@@ -15,7 +15,7 @@ import { buildServer, readSettings } from '@sorami/server';
 import { median, ms } from './measure';
 
 const reloads = 400;
-const largestRounds = 5;
+const largestRounds = 8;
 // The proxy's bounds: a playlist of 2 MB and 50 000 URIs, an address of 8 KiB.
 const playlistBytes = 2 * 1024 * 1024;
 const playlistUris = 50_000;
@@ -40,10 +40,11 @@ const largest =
   ).join('') +
   '#EXT-X-ENDLIST\n';
 if (largest.length > playlistBytes) throw new Error('the largest playlist is over the limit');
+const largestBytes = Buffer.from(largest);
 
 let origin = '';
 let sequence = 0;
-const playlists: Record<string, () => string> = {
+const playlists: Record<string, () => string | Buffer> = {
   // One new address of 1.9 MB at each reload.
   '/huge-address/live.m3u8': () => live(sequence, [`/seg/${sequence}-${'a'.repeat(1_900_000)}.ts`]),
   // 200 new addresses at each reload, each as long as one may be.
@@ -55,7 +56,7 @@ const playlists: Record<string, () => string> = {
       Array.from({ length: 200 }, (_, index) => `/seg/${sequence}-${index}-${pad(index)}.ts`),
     );
   },
-  '/largest/vod.m3u8': () => largest,
+  '/largest/vod.m3u8': () => largestBytes,
 };
 const host = createServer((hostRequest, response) => {
   const playlist = playlists[new URL(hostRequest.url ?? '/', 'http://host').pathname];
@@ -87,7 +88,12 @@ await app.listen({ host: '127.0.0.1', port: 0 });
 const sorami = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 const agent = new Agent({ keepAlive: true });
 
-function send(path: string, body?: unknown): Promise<{ status: number; text: string }> {
+/** The status and text of an answer; with `drain`, its length alone, the body dropped as it comes. */
+function send(
+  path: string,
+  body?: unknown,
+  drain = false,
+): Promise<{ status: number; text: string; length: number }> {
   return new Promise((resolve, reject) => {
     const sent = request(
       `${sorami}${path}`,
@@ -98,10 +104,15 @@ function send(path: string, body?: unknown): Promise<{ status: number; text: str
       },
       (response: IncomingMessage) => {
         const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
+        let length = 0;
+        response.on('data', (chunk: Buffer) => {
+          length += chunk.length;
+          if (!drain) chunks.push(chunk);
+        });
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          resolve({ status: response.statusCode ?? 0, text, length });
+        });
         response.on('error', reject);
       },
     );
@@ -114,6 +125,11 @@ async function register(path: string): Promise<string> {
   const answer = await send('/api/streams', { url: `${origin}${path}`, referer });
   if (answer.status !== 200) throw new Error(`${path} was refused: ${answer.text}`);
   return (JSON.parse(answer.text) as { src: string }).src;
+}
+
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
 function heapUsed(): number {
@@ -155,17 +171,21 @@ try {
   const named = reloads * 200 * addressLength;
 
   const largestSrc = await register('/largest/vod.m3u8');
+  // The answer is only counted: the bench's own work would hold this process's loop too.
   const rewrite = async () => {
     const start = performance.now();
-    const answer = await send(largestSrc);
-    if (answer.status !== 200) throw new Error(`the largest playlist failed: ${answer.text}`);
+    const answer = await send(largestSrc, undefined, true);
+    if (answer.status !== 200) throw new Error(`the largest playlist failed (${answer.status})`);
     return performance.now() - start;
   };
   await rewrite();
-  const idle = await waits(new Promise((resolve) => setTimeout(resolve, 1000)));
+  // Each phase begins without the garbage of the one before.
+  heapUsed();
+  const idle = await waits(new Promise((resolve) => setTimeout(resolve, 2000)));
   const during: number[] = [];
   const rewrites: number[] = [];
   for (let round = 0; round < largestRounds; round += 1) {
+    heapUsed();
     const rewriting = rewrite();
     during.push(...(await waits(rewriting)));
     rewrites.push(await rewriting);
@@ -186,14 +206,16 @@ try {
   console.log(`  (aim: under 150 MB)`);
   console.log(`longest wait of a small request (${idle.length + during.length} asked):`);
   console.log(
-    `  with nothing else going on         ${ms(idleLongest).padStart(9)}  (median ${ms(median(idle))})`,
+    `  with nothing else going on         ${ms(idleLongest).padStart(9)}  ` +
+      `(99th percentile ${ms(percentile(idle, 0.99))}, median ${ms(median(idle))})`,
   );
   console.log(
     `  while the largest playlist is rewritten (${playlistUris.toLocaleString('en')} URIs, ` +
       `${mb(largest.length)}; ${ms(median(rewrites))} a rewrite)`,
   );
   console.log(
-    `                                     ${ms(longest).padStart(9)}  (median ${ms(median(during))}; ` +
+    `                                     ${ms(longest).padStart(9)}  ` +
+      `(99th percentile ${ms(percentile(during, 0.99))}, median ${ms(median(during))}; ` +
       `${(longest / idleLongest).toFixed(1)}× idle; aim: under 50 ms)`,
   );
 } finally {

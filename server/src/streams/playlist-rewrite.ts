@@ -31,8 +31,9 @@ export async function rewritePlaylist(
   route: (url: URL, playlist: boolean) => string,
   slicing: Slicing = defaultSlicing,
 ): Promise<string> {
+  const baseHref = base.href;
   const rewrite = (uri: string, playlist: boolean): string => {
-    if (!URL.canParse(uri, base.href)) return uri;
+    if (!URL.canParse(uri, baseHref)) return uri;
     const url = new URL(uri, base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? route(url, playlist) : uri;
   };
