@@ -233,10 +233,10 @@ export class StreamProxy {
   private async rewritten(
     text: string,
     url: URL,
-    playlist: NamingPlaylist,
+    parent: NamingPlaylist,
     signal: AbortSignal | undefined,
   ): Promise<string> {
-    const batch = this.registry.batch(playlist.stream.referer, playlist);
+    const batch = this.registry.batch(parent.stream.referer, parent);
     const limit = this.playlistUriLimit;
     let uris = 0;
     try {
