@@ -63,7 +63,7 @@ class EchoFinder extends StreamFinder {
 describe('GET /api/sniff with a page as the site links it', () => {
   // On https, so a protocol-relative address shows whose scheme it takes.
   const site = 'https://127.0.0.1:8111';
-  const outside = '203.0.113.7';
+  const outside = '93.184.216.34';
 
   it.each([
     ['an absolute address, as it is', `http://${outside}/embed/x`, `http://${outside}/embed/x`],

@@ -59,13 +59,16 @@ export class FrameChecker {
     // The rules keep the server from the page, not the viewer's browser: the frame may load it.
     if (!target.ok) return 'unknown';
     try {
-      const { url: page, response } = await followRedirects(target.url, (hop) =>
-        request(hop, {
-          dispatcher: this.dispatcher,
-          method: 'GET',
-          headers: { 'User-Agent': PLAYER_USER_AGENT },
-          signal,
-        }),
+      const { url: page, response } = await followRedirects(
+        target.url,
+        (hop) =>
+          request(hop, {
+            dispatcher: this.dispatcher,
+            method: 'GET',
+            headers: { 'User-Agent': PLAYER_USER_AGENT },
+            signal,
+          }),
+        (hop) => checkTarget(hop, this.rules, this.lookup),
       );
       // Dropping the page unread aborts it, which the body reports as an error of its own.
       response.body.on('error', () => {}).destroy();

@@ -1,5 +1,6 @@
 import type { Readable } from 'node:stream';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliDecompress, gunzip, inflate } from 'node:zlib';
 import { request, type Dispatcher } from 'undici';
 import { BadRequest, HttpError, NotFound } from '../http-errors';
 import {
@@ -7,16 +8,20 @@ import {
   parseTargetUrl,
   systemLookup,
   type Lookup,
+  type TargetCheck,
   type TargetRules,
 } from '../security/stream-targets';
 import { followRedirects } from './follow-redirects';
 import { single } from './header-values';
 import { PLAYER_USER_AGENT } from './player-user-agent';
 import { isPlaylist, isPlaylistText, looksLikePlaylist, rewritePlaylist } from './playlist-rewrite';
-import { StreamRegistry } from './stream-registry';
+import { defaultSlicing } from './slicing';
+import { StreamBoundExceeded, StreamRegistry, type NamingPlaylist } from './stream-registry';
 import { RefusedAddress, upstreamAgent } from './upstream-agent';
 
 export const defaultPlaylistLimitBytes = 2 * 1024 * 1024;
+/** The most URIs one playlist may name: some 28 hours of 2-second segments. */
+export const defaultPlaylistUriLimit = 50_000;
 
 const bodyBufferBytes = 1024 * 1024;
 /** What a media answer keeps of the host's headers; the rest is the host's business. */
@@ -37,7 +42,12 @@ const timeoutCodes = new Set([
 
 export type ProxyAnswer =
   | { kind: 'playlist'; contentType: string; text: string }
-  | { kind: 'media'; status: number; headers: Record<string, string>; body: Readable };
+  | {
+      kind: 'media';
+      status: number;
+      headers: Record<string, string>;
+      body: Readable;
+    };
 
 export interface StreamProxyOptions {
   rules: TargetRules;
@@ -45,6 +55,7 @@ export interface StreamProxyOptions {
   lookup?: Lookup;
   registry?: StreamRegistry;
   playlistLimitBytes?: number;
+  playlistUriLimit?: number;
   /** Where the requests go; by default an agent that checks every address it connects to. */
   dispatcher?: Dispatcher;
 }
@@ -65,6 +76,7 @@ export class StreamProxy {
   private readonly rules: TargetRules;
   private readonly lookup: Lookup;
   private readonly playlistLimitBytes: number;
+  private readonly playlistUriLimit: number;
   private readonly dispatcher: Dispatcher;
   private readonly ownsDispatcher: boolean;
 
@@ -73,6 +85,7 @@ export class StreamProxy {
     this.lookup = options.lookup ?? systemLookup;
     this.registry = options.registry ?? new StreamRegistry();
     this.playlistLimitBytes = options.playlistLimitBytes ?? defaultPlaylistLimitBytes;
+    this.playlistUriLimit = options.playlistUriLimit ?? defaultPlaylistUriLimit;
     this.ownsDispatcher = options.dispatcher === undefined;
     this.dispatcher =
       options.dispatcher ?? upstreamAgent(options.rules, { lookup: options.lookup });
@@ -87,9 +100,16 @@ export class StreamProxy {
   async register(url: string, referer: string): Promise<string> {
     const page = parseTargetUrl(referer);
     if (!page.ok) throw new BadRequest(`Invalid referer: ${page.reason}`);
-    const target = await checkTarget(url, this.rules, this.lookup);
+    const target = await this.check(url);
     if (!target.ok) throw new BadRequest(`Refused stream: ${target.reason}`);
-    return this.registry.register(target.url, referer);
+    try {
+      return this.registry.register(target.url, referer);
+    } catch (error) {
+      if (error instanceof StreamBoundExceeded) {
+        throw new BadRequest(`Refused stream: ${error.message}`);
+      }
+      throw error;
+    }
   }
 
   async open(id: string, wanted: ProxyRequest): Promise<ProxyAnswer> {
@@ -123,7 +143,12 @@ export class StreamProxy {
             contentType && /mpegurl/i.test(contentType)
               ? contentType
               : 'application/vnd.apple.mpegurl',
-          text: await this.playlistText(response, url, stream.referer),
+          text: await this.rewritten(
+            await this.playlistText(response),
+            url,
+            { id, stream },
+            wanted.signal,
+          ),
         };
       }
       return {
@@ -143,7 +168,7 @@ export class StreamProxy {
     wanted: ProxyRequest,
     asPlaylist: boolean,
   ): Promise<{ url: URL; response: UpstreamResponse }> {
-    return followRedirects(start, async (url) => {
+    const send = async (url: URL) => {
       // Playlists are read whole with GET: a native player asks for them with a Range.
       const media = !asPlaylist && !looksLikePlaylist(url);
       const method = media ? wanted.method : 'GET';
@@ -157,14 +182,17 @@ export class StreamProxy {
         highWaterMark: bodyBufferBytes,
       });
       return Object.assign(answer, { method, ranged });
-    });
+    };
+    return followRedirects(start, send, (hop) => this.check(hop));
   }
 
-  private async playlistText(
-    response: UpstreamResponse,
-    url: URL,
-    referer: string,
-  ): Promise<string> {
+  /** The target rules, which a stream and every address it redirects to must pass. */
+  private check(raw: string): Promise<TargetCheck> {
+    return checkTarget(raw, this.rules, this.lookup);
+  }
+
+  /** The playlist as the host sent it, read whole within the limit and decoded. */
+  private async playlistText(response: UpstreamResponse): Promise<string> {
     const limit = this.playlistLimitBytes;
     const tooLarge = () =>
       new HttpError(502, `The playlist is larger than ${limit / 1024 / 1024} MB`);
@@ -184,20 +212,64 @@ export class StreamProxy {
     }
     let body: Buffer;
     try {
-      body = decoded(Buffer.concat(chunks), single(response.headers['content-encoding']), limit);
+      body = await decoded(
+        Buffer.concat(chunks),
+        single(response.headers['content-encoding']),
+        limit,
+      );
     } catch (error) {
       if (error instanceof RangeError) throw tooLarge();
       throw new HttpError(502, 'The playlist could not be decoded');
     }
     const text = body.toString('utf8');
     if (!isPlaylistText(text)) throw new HttpError(502, 'The video host answered no HLS playlist');
-    return rewritePlaylist(text, url, (uri, playlist) =>
-      this.registry.register(uri, referer, playlist),
-    );
+    return text;
+  }
+
+  /**
+   * The playlist with its URIs registered, all together once it is read through, and kept
+   * with the playlist itself: a live one is asked for again, and its streams soon after.
+   */
+  private async rewritten(
+    text: string,
+    url: URL,
+    parent: NamingPlaylist,
+    signal: AbortSignal | undefined,
+  ): Promise<string> {
+    const batch = this.registry.batch(parent.stream.referer, parent);
+    const limit = this.playlistUriLimit;
+    let uris = 0;
+    try {
+      const rewritten = await rewritePlaylist(
+        text,
+        url,
+        (uri, playlist) => {
+          uris += 1;
+          if (uris > limit) {
+            throw new HttpError(
+              502,
+              `Refused playlist: It names more than ${limit.toLocaleString('en')} addresses`,
+            );
+          }
+          return batch.register(uri, playlist);
+        },
+        { ...defaultSlicing, signal },
+      );
+      await batch.commit();
+      return rewritten;
+    } catch (error) {
+      if (error instanceof StreamBoundExceeded) {
+        throw new HttpError(502, `Refused playlist: ${error.message}`);
+      }
+      throw error;
+    }
   }
 }
 
-type UpstreamResponse = Dispatcher.ResponseData & { method: string; ranged: boolean };
+type UpstreamResponse = Dispatcher.ResponseData & {
+  method: string;
+  ranged: boolean;
+};
 
 /** The three headers of the device player, in its order. */
 export function playerHeaders(referer: string): Record<string, string> {
@@ -217,8 +289,14 @@ function mediaHeaders(upstream: Dispatcher.ResponseData['headers']): Record<stri
   return headers;
 }
 
-// Nothing asks the host to compress, but a host may do it anyway.
-function decoded(body: Buffer, encoding: string | undefined, limit: number): Buffer {
+const decoders = {
+  gzip: promisify(gunzip),
+  deflate: promisify(inflate),
+  br: promisify(brotliDecompress),
+};
+
+// Nothing asks the host to compress, but a host may do it anyway. Decoded off the event loop.
+async function decoded(body: Buffer, encoding: string | undefined, limit: number): Promise<Buffer> {
   const options = { maxOutputLength: limit };
   switch (encoding?.trim().toLowerCase()) {
     case undefined:
@@ -227,11 +305,11 @@ function decoded(body: Buffer, encoding: string | undefined, limit: number): Buf
       return body;
     case 'gzip':
     case 'x-gzip':
-      return gunzipSync(body, options);
+      return decoders.gzip(body, options);
     case 'deflate':
-      return inflateSync(body, options);
+      return decoders.deflate(body, options);
     case 'br':
-      return brotliDecompressSync(body, options);
+      return decoders.br(body, options);
     default:
       throw new Error(`unknown content encoding ${encoding}`);
   }

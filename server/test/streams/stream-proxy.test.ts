@@ -290,7 +290,9 @@ describe('stream proxy: refused targets', () => {
   const loopbackNames: Lookup = async (hostname) => {
     if (hostname === 'loopback.test') return [{ address: '127.0.0.1', family: 4 }];
     if (hostname === 'mapped.test') return [{ address: '::ffff:10.1.2.3', family: 6 }];
-    return [{ address: '203.0.113.7', family: 4 }];
+    if (hostname === 'nat64.test') return [{ address: '64:ff9b::7f00:1', family: 6 }];
+    if (hostname === 'benchmark.test') return [{ address: '198.18.0.1', family: 4 }];
+    return [{ address: '93.184.216.34', family: 4 }];
   };
 
   it('refuses every target that is not http or https or is on a private address, reaching none', async () => {
@@ -314,8 +316,18 @@ describe('stream proxy: refused targets', () => {
       ['http://[fc00::1]/video.mp4', /private or loopback/],
       ['http://[fd12:3456::1]/video.mp4', /private or loopback/],
       [`http://[::ffff:127.0.0.1]:${port}/video.mp4`, /private or loopback/],
+      ['http://198.18.0.1/video.mp4', /private or loopback/],
+      ['http://192.0.0.1/video.mp4', /private or loopback/],
+      ['http://240.0.0.1/video.mp4', /private or loopback/],
+      ['http://224.0.0.1/video.mp4', /private or loopback/],
+      ['http://255.255.255.255/video.mp4', /private or loopback/],
+      [`http://[::127.0.0.1]:${port}/video.mp4`, /private or loopback/],
+      [`http://[64:ff9b::7f00:1]:${port}/video.mp4`, /private or loopback/],
+      [`http://[2002:7f00:1::1]:${port}/video.mp4`, /private or loopback/],
       [`http://loopback.test:${port}/video.mp4`, /private or loopback/],
       ['http://mapped.test/video.mp4', /private or loopback/],
+      ['http://nat64.test/video.mp4', /private or loopback/],
+      ['http://benchmark.test/video.mp4', /private or loopback/],
       [`http://user:pass@${allowed.host}/video.mp4`, /credentials/],
       ['not a url', /not a URL/],
     ];
@@ -350,7 +362,7 @@ describe('stream proxy: refused targets', () => {
     // The second answer is the one the connection gets: a rebinding name.
     const rebinding: Lookup = async () => {
       lookups += 1;
-      return [{ address: lookups === 1 ? '203.0.113.7' : '127.0.0.1', family: 4 }];
+      return [{ address: lookups === 1 ? '93.184.216.34' : '127.0.0.1', family: 4 }];
     };
     const proxy = await proxyUnderTest([], rebinding);
     const answer = await proxy.get(await proxy.src(`http://rebind.test:${trap.port}/v.mp4`));
@@ -396,11 +408,11 @@ describe('stream proxy: refused targets', () => {
       ['/6', 'The video host redirected more than 5 times'],
       [
         `/1/${trapUrl('127.0.0.1')}`,
-        'Refused: The address 127.0.0.1 is private or loopback; nothing was sent there',
+        'The video host redirected to a refused address: The host 127.0.0.1 is on a private or loopback address',
       ],
       [
         `/0/${trapUrl('loopback.test')}`,
-        'Refused: The host loopback.test is on a private or loopback address; nothing was sent there',
+        'The video host redirected to a refused address: The host loopback.test is on a private or loopback address',
       ],
       [
         `/0/${encodeURIComponent('file:///etc/passwd')}`,
@@ -412,6 +424,77 @@ describe('stream proxy: refused targets', () => {
       expect([answer.status, JSON.parse(answer.text)], path).toEqual([502, { error }]);
     }
     expect(trap.connections()).toBe(0);
+  });
+});
+
+describe('stream proxy: what one stream and one playlist may take', () => {
+  /** A host serving `playlist` at every path that ends in .m3u8, and media elsewhere. */
+  async function playlistHost(playlist: string) {
+    return recordingHost((request, response) => {
+      const isPlaylist = /\.m3u8$/.test(new URL(request.url ?? '/', 'http://host').pathname);
+      response.writeHead(200, {
+        'content-type': isPlaylist ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+      });
+      response.end(isPlaylist ? playlist : 'segment');
+    });
+  }
+  const segments = (count: number, name = (index: number) => `s${index}.ts`) =>
+    `#EXTM3U\n${Array.from({ length: count }, (_, index) => `#EXTINF:1,\n${name(index)}\n`).join('')}`;
+
+  it('refuses at registration an address longer than 8 KiB as it would be fetched', async () => {
+    const host = await playlistHost('');
+    const proxy = await proxyUnderTest([host.host]);
+    // 1 500 characters as sent, each escaped to six when fetched.
+    const { status, body } = await proxy.register(`${host.url}/${'é'.repeat(1500)}.mp4`);
+    expect([status, body]).toEqual([
+      400,
+      { error: 'Refused stream: The address is longer than 8 KiB' },
+    ]);
+    expect(host.connections()).toBe(0);
+  });
+
+  it.each([
+    [
+      'an address longer than 8 KiB',
+      '/live.m3u8',
+      segments(3, (index) => (index === 1 ? `${'a'.repeat(8200)}.ts` : `s${index}.ts`)),
+      'Refused playlist: The address is longer than 8 KiB',
+    ],
+    [
+      'more than 50,000 addresses',
+      '/live.m3u8',
+      segments(50_001, () => 's.ts'),
+      'Refused playlist: It names more than 50,000 addresses',
+    ],
+    [
+      'streams that together take more than the stream table holds',
+      // Each short name resolves against this long path to some 7 KB.
+      `/${'p'.repeat(7000)}/live.m3u8`,
+      segments(5000),
+      'Refused playlist: Its streams take more than the 32 MiB the stream table holds',
+    ],
+  ])(
+    'refuses a playlist that names %s, pushing no other stream out',
+    async (_, path, playlist, error) => {
+      const host = await playlistHost(playlist);
+      const proxy = await proxyUnderTest([host.host]);
+      const before = await proxy.src(`${host.url}/before.ts`);
+      const answer = await proxy.get(await proxy.src(`${host.url}${path}`));
+      expect([answer.status, JSON.parse(answer.text)]).toEqual([502, { error }]);
+      expect((await proxy.get(before)).text).toBe('segment');
+    },
+  );
+
+  it('answers a playlist of 50,000 addresses with every one of them on the proxy', async () => {
+    const host = await playlistHost(segments(50_000));
+    const proxy = await proxyUnderTest([host.host]);
+    const answer = await proxy.get(await proxy.src(`${host.url}/live.m3u8`));
+    expect(answer.status).toBe(200);
+    const uris = answer.text.split('\n').filter((line) => line.startsWith('/media/'));
+    expect(new Set(uris).size).toBe(50_000);
+    // None of them pushed out by the others.
+    for (const uri of [uris[0], uris[49_999]])
+      expect((await proxy.get(uri ?? '')).text).toBe('segment');
   });
 });
 
