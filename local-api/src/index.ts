@@ -22,3 +22,16 @@ export {
   type FrameCheckRequest,
   type FrameVerdict,
 } from './frame-check';
+export {
+  boxWritePath,
+  changeEventName,
+  changesPath,
+  prefsSetPath,
+  readDeviceChange,
+  writeIdHeader,
+  writeIdPattern,
+  writeRequest,
+  type DeviceChange,
+  type DeviceWrite,
+  type PreferenceValue,
+} from './device-changes';

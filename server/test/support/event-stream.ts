@@ -7,12 +7,14 @@ export interface StreamEvent {
 
 /**
  * Reads a `text/event-stream` answer event by event until it ends, `until` accepts an event
- * or `signal` aborts; then closes the connection and gives every event read.
+ * or `signal` aborts; then closes the connection and gives every event read. `opened` is
+ * called once the answer has begun.
  */
 export function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
+  opened?: () => void,
 ): Promise<StreamEvent[]> {
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = [];
@@ -23,6 +25,7 @@ export function readEvents(
         reject(new Error(`Not an event stream: ${response.statusCode}`));
         return;
       }
+      opened?.();
       response.setEncoding('utf8');
       let text = '';
       response.on('data', (chunk: string) => {
