@@ -17,6 +17,10 @@ export interface SoramiServer {
   siteAddress(reference: string): string;
   /** Ends the server and starts it again on the same data dir, as a viewer restarting it would. */
   restart(): Promise<void>;
+  /** Ends the server and keeps its data dir, until `startAgain`. */
+  stopKeepingData(): Promise<void>;
+  /** Starts the server stopped by `stopKeepingData` at the same address, so its pages' origin stays. */
+  startAgain(): Promise<void>;
   /** Ends the server and removes its data dir. */
   stop(): Promise<void>;
 }
@@ -58,6 +62,15 @@ export async function startSorami(given: Record<string, string> = {}): Promise<S
       running = undefined;
       running = await launch(dataDir, env);
       server.url = running.url;
+      server.demoUrl = running.demoUrl;
+    },
+    stopKeepingData: async () => {
+      if (running) await stopProcess(running.child);
+      running = undefined;
+    },
+    startAgain: async () => {
+      if (running) throw new Error('The server is running already');
+      running = await launch(dataDir, { ...env, SORAMI_PORT: new URL(server.url).port });
       server.demoUrl = running.demoUrl;
     },
     stop,

@@ -44,12 +44,27 @@ export const writeIdHeader = 'idempotency-key';
 export const writeIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
 /**
- * `GET` answers `text/event-stream`: one `change` event per write applied, `data` a
- * `DeviceChange`. A page whose reader falls behind is cut off; like any page that
- * reconnects, it then loads its boxes and preferences afresh, as it may have missed some.
+ * `GET` (with `?since=<position>`, or the `Last-Event-ID` an EventSource sends when it
+ * reconnects) answers `text/event-stream`: one `change` event per write applied, `data` a
+ * `DeviceChange`, `id` the position after it. When the position given is not the server's
+ * (a change came meanwhile, the server started again, or none was given), the first event
+ * is `missed`: the page loads its boxes and preferences afresh. A reader that falls behind
+ * is cut off, and so misses changes.
  */
 export const changesPath = '/api/changes';
 export const changeEventName = 'change';
+export const missedEventName = 'missed';
+
+/**
+ * `GET` answers `ChangePosition`: where the changes stand now. A page carries the position
+ * it was served at, so it can tell whether its first answers are still current.
+ */
+export const changePositionPath = '/api/changes/position';
+
+/** An opaque mark of one run of the server and the changes applied in it so far. */
+export interface ChangePosition {
+  position: string;
+}
 
 const boxKey = v.union([v.pipe(v.number(), v.integer()), v.string()]);
 const writeId = v.optional(v.string());

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { changePositionPath } from '@sorami/local-api';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
@@ -126,8 +127,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   app.addHook('onClose', () => frameChecker.close());
   frameCheckRoutes(app, frameChecker);
-  // What start-up reads first, in its order: the package, the boxes, the preferences.
+  // What start-up reads first, in its order: the package, the boxes, the preferences. The
+  // position of the changes comes before the boxes, so no change between them goes unseen.
   const startPaths = [
+    changePositionPath,
     '/api/package-info',
     ...deviceBoxNames.map((name) => `/api/boxes/${name}`),
     '/api/prefs',

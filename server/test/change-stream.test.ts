@@ -16,34 +16,45 @@ const offline = {
   SORAMI_CHROMIUM: '/nonexistent/chromium',
 };
 
-/** A listening server, and its change stream read until `count` changes came. */
+/** A listening server, with a page following its changes until `count` came. */
 async function following(count: number, deps: { changeBacklogBytes?: number } = {}) {
   const dataDir = await tempDir('sorami-changes-');
   const app = await serverUnderTest({ ...offline, SORAMI_DATA_DIR: dataDir }, undefined, deps);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
-  let opened!: () => void;
-  const open = new Promise<void>((resolve) => (opened = resolve));
-  const seen: StreamEvent[] = [];
-  const events = readEvents(
-    `${url}/api/changes`,
-    (event) => seen.push(event) >= count,
-    undefined,
-    opened,
-  );
-  await open;
   const write = async (path: string, body: unknown, writeId?: string) => {
     const headers: Record<string, string> = writeId ? { 'idempotency-key': writeId } : {};
     const answer = await app.inject(postJson(path, JSON.stringify(body), headers));
     expect(answer.statusCode, answer.body).toBe(204);
   };
-  return { app, url, dataDir, events, write };
+  const position = async () =>
+    (await app.inject({ url: '/api/changes/position' })).json<{ position: string }>().position;
+  /** A page's stream, open once this resolves; `upTo` events end what it heard. */
+  const follow = async (query: string, headers: Record<string, string> = {}, upTo = count) => {
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const seen: StreamEvent[] = [];
+    const events = readEvents(
+      `${url}/api/changes${query}`,
+      (event) => seen.push(event) >= upTo,
+      undefined,
+      {
+        headers,
+        opened,
+      },
+    );
+    await open;
+    return { heard: events };
+  };
+  const { heard: events } = await follow(`?since=${await position()}`);
+  return { app, url, dataDir, events, write, position, follow };
 }
 
 const favourite = { typeId: 0, fields: { 2: 'Cien', 0: '/anime/cien', 1: null } };
 
 describe('GET /api/changes', () => {
   it('tells of every box put and delete and every preference, in order, with their write ids', async () => {
-    const { events, write } = await following(4);
+    const { events, write, position } = await following(4);
+    const start = await position();
     // Any letter case reaches the box; the change names it as it was opened.
     await write(
       '/api/boxes/keyanimefavoritesdb/put',
@@ -54,7 +65,12 @@ describe('GET /api/changes', () => {
     await write('/api/boxes/keyAnimeFavoritesDB/delete', { key: '100' }, 'write-0002');
     await write('/api/prefs/set', { key: 'headers', value: '{"X-Demo":"1"}' }, 'write-0003');
 
-    expect(await events).toEqual([
+    const heard = await events;
+    // Each event's id is the position after it, which a page reconnects with.
+    const [run] = start.split('-');
+    expect(heard.map((event) => event.id)).toEqual([1, 2, 3, 4].map((count) => `${run}-${count}`));
+    expect(await position()).toBe(heard.at(-1)?.id);
+    expect(heard.map(({ event, data }) => ({ event, data }))).toEqual([
       {
         event: 'change',
         data: {
@@ -76,6 +92,34 @@ describe('GET /api/changes', () => {
         data: { kind: 'pref', key: 'headers', value: '{"X-Demo":"1"}', writeId: 'write-0003' },
       },
     ]);
+  });
+
+  it.each([
+    ['no position', () => ''],
+    ['the position before the last change', (before: string) => `?since=${before}`],
+    [
+      'a position of an earlier run',
+      (before: string) => `?since=000000000000-${before.split('-')[1]}`,
+    ],
+  ])('tells a page that comes with %s that it missed changes', async (_case, query) => {
+    const { write, position, follow } = await following(0);
+    const before = await position();
+    await write('/api/prefs/set', { key: 'showAds', value: false });
+    const [missed] = await (await follow(query(before), {}, 1)).heard;
+    expect(missed).toEqual({ event: 'missed', data: { position: await position() } });
+  });
+
+  it('tells nothing more to a page that comes with the position, asked for or heard last', async () => {
+    const { write, position, follow } = await following(0);
+    await write('/api/prefs/set', { key: 'showAds', value: false });
+    const heardLast = await position();
+    const asked = await follow(`?since=${heardLast}`, {}, 1);
+    // An EventSource that reconnects keeps its first address, and names what it heard last.
+    const reconnected = await follow('?since=000000000000-0', { 'last-event-id': heardLast }, 1);
+    await write('/api/prefs/set', { key: 'showAds', value: true });
+    for (const events of await Promise.all([asked.heard, reconnected.heard])) {
+      expect(events.map(({ event }) => event)).toEqual(['change']);
+    }
   });
 
   it('applies a write id once, however often and however soon it comes again', async () => {
@@ -154,8 +198,8 @@ describe('the change feed', () => {
   it('drops a stream whose reader falls behind, and leaves the others', async () => {
     const feed = new ChangeFeed({ maxBacklogBytes: 1024 });
     const cutOff: string[] = [];
-    const slow = feed.open(() => cutOff.push('slow'));
-    const fast = feed.open(() => cutOff.push('fast'));
+    const slow = feed.open(feed.position, () => cutOff.push('slow'));
+    const fast = feed.open(feed.position, () => cutOff.push('fast'));
     let read = '';
     const reader = new Writable({
       write: (chunk: Buffer, _, done) => {
@@ -178,7 +222,7 @@ describe('the change feed', () => {
     const feed = new ChangeFeed();
     feed.endAll();
     let text = '';
-    for await (const chunk of feed.open(() => {})) text += String(chunk);
+    for await (const chunk of feed.open(feed.position, () => {})) text += String(chunk);
     expect(text).toBe('retry: 1000\n: following the changes\n\n');
     expect(feed.openStreams).toBe(0);
   });

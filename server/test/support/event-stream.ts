@@ -3,23 +3,31 @@ import { get } from 'node:http';
 export interface StreamEvent {
   event: string;
   data: unknown;
+  /** The event's id, when it has one. */
+  id?: string;
+}
+
+export interface ReadOptions {
+  /** Sent with the request. */
+  headers?: Record<string, string>;
+  /** Called once the answer has begun. */
+  opened?: () => void;
 }
 
 /**
  * Reads a `text/event-stream` answer event by event until it ends, `until` accepts an event
- * or `signal` aborts; then closes the connection and gives every event read. `opened` is
- * called once the answer has begun.
+ * or `signal` aborts; then closes the connection and gives every event read.
  */
 export function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
-  opened?: () => void,
+  { headers, opened }: ReadOptions = {},
 ): Promise<StreamEvent[]> {
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = [];
     // node:http rather than fetch: the test decides exactly when the connection goes.
-    const request = get(url, (response) => {
+    const request = get(url, { headers }, (response) => {
       if (response.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
         request.destroy();
         reject(new Error(`Not an event stream: ${response.statusCode}`));
@@ -59,12 +67,16 @@ export function readEvents(
 
 function parseBlock(block: string): StreamEvent | undefined {
   let event = 'message';
+  let id: string | undefined;
   const data: string[] = [];
   for (const line of block.split('\n')) {
     if (line.startsWith('event: ')) event = line.slice('event: '.length);
     else if (line.startsWith('data: ')) data.push(line.slice('data: '.length));
+    else if (line.startsWith('id: ')) id = line.slice('id: '.length);
   }
-  return data.length === 0 ? undefined : { event, data: JSON.parse(data.join('\n')) as unknown };
+  if (data.length === 0) return undefined;
+  const parsed = { event, data: JSON.parse(data.join('\n')) as unknown };
+  return id === undefined ? parsed : { ...parsed, id };
 }
 
 /** The URLs of the `request` events among `events`. */
