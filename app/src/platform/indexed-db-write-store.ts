@@ -43,7 +43,6 @@ export class IndexedDbWriteStore implements PendingWriteStore {
       };
       request.onsuccess = () => resolve(new IndexedDbWriteStore(request.result));
       request.onerror = () => reject(request.error ?? new Error(`IndexedDB ${name} did not open`));
-      request.onblocked = () => reject(new Error(`IndexedDB ${name} is held by an older page`));
     });
   }
 
