@@ -22,7 +22,7 @@ export interface WriteQueueOptions {
 const sendingLock = 'sorami-device-writes';
 
 /** A new write's id: 128 random bits, which any page can make, in a secure context or not. */
-export function newWriteId(): string {
+function newWriteId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
