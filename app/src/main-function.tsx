@@ -10,12 +10,14 @@ import {
 } from './global-widgets/feedback/feedback-overlay';
 import { LazyCustomFeedbackForm } from './global-widgets/feedback/lazy-custom-feedback-form';
 import { FirebaseService } from './platform/telemetry/firebase-service';
+import { deviceWrites } from './platform/write-queue';
 import { OneSignalHelper } from './global-widgets/one-signal-helper';
 import { prefs } from './global-widgets/preferences/preferences';
 import { installAdNetwork } from './platform/ad-network/ad-network';
 import { HouseAdNetwork } from './platform/ad-network/house-ad-network';
 import { presentHouseAd } from './platform/ad-network/house-ad-presenter';
 import { appSettings } from './platform/app-settings';
+import { deviceChanges } from './platform/device-changes';
 import { packageInfo, type PackageInfo } from './platform/package-info';
 import { controllers, type ControllerRegistry } from './toolkit/controller/controller-registry';
 import { NavigatorKey } from './toolkit/navigation/app-navigator';
@@ -27,6 +29,8 @@ export interface StartupServices {
   initFirebase(): Promise<void>;
   openDb(db: SoramiDB): Promise<unknown>;
   initPrefs(): Promise<void>;
+  /** Keeps the boxes and preferences in step with the other pages, and sends what they left. */
+  followChanges(): void;
   initPush(): void;
   registry(): ControllerRegistry;
   /** Puts the ad network in place before the ad controller can reach it. */
@@ -50,6 +54,7 @@ export async function mainFunction(services: StartupServices): Promise<void> {
   await services.initFirebase();
   await services.openDb(new SoramiDB('epWatched', 'keyAnimeFavoritesDB'));
   await services.initPrefs();
+  services.followChanges();
   services.initPush();
   const registry = services.registry();
   services.installAds();
@@ -84,6 +89,10 @@ export function startupServices(run: (app: ReactElement) => void): StartupServic
     initFirebase: () => FirebaseService.initFirebase(),
     openDb: (db) => db.initDb(),
     initPrefs: () => prefs.initPrefs(),
+    followChanges: () => {
+      void deviceChanges().start();
+      deviceWrites().resume();
+    },
     initPush: () => OneSignalHelper.init(),
     registry: controllers,
     installAds: () =>

@@ -27,6 +27,7 @@ function recordingServices(failAt?: string) {
       steps.push(`boxes ${db.epWatchedBoxName} ${db.animeBoxName}`);
     },
     initPrefs: slow('prefs'),
+    followChanges: () => steps.push('following changes'),
     initPush: () => {
       steps.push('push started');
       void slow('push')();
@@ -58,6 +59,7 @@ describe('start-up', () => {
       'boxes epWatched keyAnimeFavoritesDB',
       'prefs start',
       'prefs end',
+      'following changes',
       'push started',
       'registry',
       'ad network installed, ads registered: false',

@@ -81,7 +81,7 @@ describe('SoramiDB against a real server', () => {
     for (const second of burst.slice(20)) db.addEpWatched('serie-1', new EpWatched('', second));
     db.addAnimeWatched('7', new AnimeDb('/anime/siete', null, 'Siete'));
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(deviceWrites().pending).toBeGreaterThan(0);
+    expect((await deviceWrites().pendingWrites()).length).toBeGreaterThan(0);
 
     await started({ dataDir: server.dataDir, port: server.port });
     await deviceWrites().idle();

@@ -20,6 +20,10 @@ export interface SoramiServer {
    * `whileDown` runs in between, when nothing of the server listens.
    */
   restart(whileDown?: () => Promise<void>): Promise<void>;
+  /** Ends the server and keeps its data dir, until `startAgain`. */
+  stopKeepingData(): Promise<void>;
+  /** Starts the server stopped by `stopKeepingData` at the same address, so its pages' origin stays. */
+  startAgain(): Promise<void>;
   /** Ends the server and removes its data dir. */
   stop(): Promise<void>;
 }
@@ -57,11 +61,19 @@ export async function startSorami(given: Record<string, string> = {}): Promise<S
       return address;
     },
     restart: async (whileDown) => {
-      if (running) await stopProcess(running.child);
-      running = undefined;
+      await server.stopKeepingData();
       await whileDown?.();
       running = await launch(dataDir, env);
       server.url = running.url;
+      server.demoUrl = running.demoUrl;
+    },
+    stopKeepingData: async () => {
+      if (running) await stopProcess(running.child);
+      running = undefined;
+    },
+    startAgain: async () => {
+      if (running) throw new Error('The server is running already');
+      running = await launch(dataDir, { ...env, SORAMI_PORT: new URL(server.url).port });
       server.demoUrl = running.demoUrl;
     },
     stop,

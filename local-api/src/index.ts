@@ -23,3 +23,19 @@ export {
   type FrameCheckRequest,
   type FrameVerdict,
 } from './frame-check';
+export {
+  boxWritePath,
+  changeEventName,
+  changePositionPath,
+  changesPath,
+  missedEventName,
+  prefsSetPath,
+  readDeviceChange,
+  writeIdHeader,
+  writeIdPattern,
+  writeRequest,
+  type ChangePosition,
+  type DeviceChange,
+  type DeviceWrite,
+  type PreferenceValue,
+} from './device-changes';

@@ -1,7 +1,10 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { changePositionPath } from '@sorami/local-api';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
+import { AppliedWrites } from './device-changes/applied-writes';
+import { ChangeFeed } from './device-changes/change-feed';
 import type { MailOpener } from './feedback/mail-app';
 import { FrameChecker } from './frame-check/frame-checker';
 import { installErrorAnswers } from './http-errors';
@@ -9,6 +12,7 @@ import { PreferencesFile } from './preferences/preferences-file';
 import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
 import { boxRoutes } from './routes/box-routes';
+import { changeRoutes } from './routes/change-routes';
 import { feedbackRoutes } from './routes/feedback-routes';
 import { frameCheckRoutes } from './routes/frame-check-routes';
 import { packageRoutes, type PackageInfo } from './routes/package-routes';
@@ -45,6 +49,8 @@ export interface ServerDeps {
   streamLookup?: Lookup;
   /** How long the frame check may wait on a server page; 5 seconds by default. */
   frameCheckTimeoutMs?: number;
+  /** How far a page's change stream may fall behind before it is cut off; 256 KB by default. */
+  changeBacklogBytes?: number;
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
@@ -92,8 +98,13 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     now: deps.now,
     openMail: deps.openMail,
   });
-  boxRoutes(app, boxes);
-  prefsRoutes(app, preferences);
+  const changes = new ChangeFeed({ maxBacklogBytes: deps.changeBacklogBytes });
+  // Like the stream finder's, open change streams would hold the close.
+  app.addHook('preClose', async () => changes.endAll());
+  changeRoutes(app, changes);
+  const deviceWrites = new AppliedWrites(changes);
+  boxRoutes(app, boxes, deviceWrites);
+  prefsRoutes(app, preferences, deviceWrites);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
   const streamFinder =
     deps.streamFinder ?? (await StreamFinder.forExecutable(deps.settings.chromium, app.log));
@@ -116,8 +127,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   app.addHook('onClose', () => frameChecker.close());
   frameCheckRoutes(app, frameChecker);
-  // What start-up reads first, in its order: the package, the boxes, the preferences.
+  // What start-up reads first, in its order: the package, the boxes, the preferences. The
+  // position of the changes comes before the boxes, so no change between them goes unseen.
   const startPaths = [
+    changePositionPath,
     '/api/package-info',
     ...deviceBoxNames.map((name) => `/api/boxes/${name}`),
     '/api/prefs',

@@ -124,6 +124,7 @@ describe('the answers the page carries for start-up', () => {
     const page = (await app.inject({ url: '/' })).body;
     expect(page).not.toContain('<script>alert(1)');
     const paths = [
+      '/api/changes/position',
       '/api/package-info',
       '/api/boxes/epWatched',
       '/api/boxes/keyAnimeFavoritesDB',

@@ -55,6 +55,7 @@ describe('request guard', () => {
   it.each([
     ['a preference set through an encoded path', 'POST', '/%61pi/prefs/set', 403],
     ['a box read through an encoded path', 'GET', '/%61pi/boxes/epWatched', 403],
+    ['the stream of storage changes', 'GET', '/api/changes', 403],
     ['a post to a path that matches no route', 'POST', '/%61pi/nothing-here', 403],
     // These reach only the page's files, not the API.
     ['an encoded slash', 'GET', '/api%2Fprefs', 404],

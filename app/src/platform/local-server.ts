@@ -12,10 +12,12 @@ export class LocalServer {
 
   /** Throws a `TypeError` when the server can't be reached. */
   post(path: string, body: unknown, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    headers.set('content-type', 'application/json');
     return this.fetchFn(`${this.baseUrl}${path}`, {
       ...init,
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers,
       body: JSON.stringify(body),
     });
   }

@@ -11,6 +11,7 @@ export class BoxStore {
   private constructor(
     private readonly boxes: Map<string, Box>,
     private readonly releases: (() => Promise<void>)[],
+    private readonly names: ReadonlyMap<string, string>,
   ) {}
 
   /** Opens the named boxes in the given order. */
@@ -41,12 +42,18 @@ export class BoxStore {
       await Promise.all(releases.map((release) => release()));
       throw error;
     }
-    return new BoxStore(boxes, releases);
+    const openedNames = new Map(names.map((name) => [name.toLowerCase(), name]));
+    return new BoxStore(boxes, releases, openedNames);
   }
 
   /** The box of that name, whatever its letter case. */
   box(name: string): Box | undefined {
     return this.boxes.get(name.toLowerCase());
+  }
+
+  /** The name the box was opened under, whatever the letter case of `name`. */
+  nameOf(name: string): string | undefined {
+    return this.names.get(name.toLowerCase());
   }
 
   async close(): Promise<void> {

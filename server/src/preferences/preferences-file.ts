@@ -1,8 +1,8 @@
 import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { PreferenceValue } from '@sorami/local-api';
 import { writeFileAtomically } from '../atomic-file';
 
-export type PreferenceValue = boolean | number | string | string[];
 export type PreferenceMap = Record<string, PreferenceValue>;
 
 /**

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { boxWritePath } from '@sorami/local-api';
 import { keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
 import type { BoxStore } from '../box-store/box-store';
 import { BoxInputError } from '../box-store/box-value';
+import type { AppliedWrites } from '../device-changes/applied-writes';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
+import { writeIdOf } from './write-id';
 
 type BoxRequest = { Params: { boxName: string }; Body: unknown };
 
@@ -12,30 +15,41 @@ type BoxRequest = { Params: { boxName: string }; Body: unknown };
 const putBody = v.strictObject({ key: v.unknown(), value: v.unknown() });
 const deleteBody = v.strictObject({ key: v.unknown() });
 
-export function boxRoutes(app: FastifyInstance, store: BoxStore): void {
+export function boxRoutes(app: FastifyInstance, store: BoxStore, writes: AppliedWrites): void {
   const boxNamed = (name: string) => {
     const box = store.box(name);
     if (!box) throw new BadRequest(`Unknown box: ${name}`);
-    return box;
+    return { box, name: store.nameOf(name) ?? name };
   };
 
   app.get<BoxRequest>('/api/boxes/:boxName', (request) => ({
     entries: boxNamed(request.params.boxName)
-      .list()
+      .box.list()
       .map(([key, value]) => [key, valueToJson(value)]),
   }));
 
-  app.post<BoxRequest>('/api/boxes/:boxName/put', async (request, reply) => {
-    const box = boxNamed(request.params.boxName);
-    const { key, value } = parseBody(putBody, request.body, 'put body');
-    await asBadRequest(() => box.put(keyFromJson(key), valueFromJson(value)));
+  app.post<BoxRequest>(boxWritePath(':boxName', 'put'), async (request, reply) => {
+    const { box, name } = boxNamed(request.params.boxName);
+    const body = parseBody(putBody, request.body, 'put body');
+    const writeId = writeIdOf(request);
+    await asBadRequest(() => {
+      const key = keyFromJson(body.key);
+      const value = valueFromJson(body.value);
+      // Every page hears of the value as the box now answers it.
+      const change = { kind: 'put', box: name, key, value: valueToJson(value) } as const;
+      return writes.apply(writeId, change, () => box.put(key, value));
+    });
     return reply.code(204).send();
   });
 
-  app.post<BoxRequest>('/api/boxes/:boxName/delete', async (request, reply) => {
-    const box = boxNamed(request.params.boxName);
-    const { key } = parseBody(deleteBody, request.body, 'delete body');
-    await asBadRequest(() => box.delete(keyFromJson(key)));
+  app.post<BoxRequest>(boxWritePath(':boxName', 'delete'), async (request, reply) => {
+    const { box, name } = boxNamed(request.params.boxName);
+    const body = parseBody(deleteBody, request.body, 'delete body');
+    const writeId = writeIdOf(request);
+    await asBadRequest(() => {
+      const key = keyFromJson(body.key);
+      return writes.apply(writeId, { kind: 'delete', box: name, key }, () => box.delete(key));
+    });
     return reply.code(204).send();
   });
 }

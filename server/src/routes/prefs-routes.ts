@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { prefsSetPath } from '@sorami/local-api';
+import type { AppliedWrites } from '../device-changes/applied-writes';
 import type { PreferencesFile } from '../preferences/preferences-file';
 import { parseBody } from '../request-body';
 import { wellFormedText } from '../well-formed-text';
+import { writeIdOf } from './write-id';
 
 const setPreference = v.strictObject({
   key: v.pipe(wellFormedText(100), v.minLength(1)),
@@ -14,12 +17,18 @@ const setPreference = v.strictObject({
   ]),
 });
 
-export function prefsRoutes(app: FastifyInstance, preferences: PreferencesFile): void {
+export function prefsRoutes(
+  app: FastifyInstance,
+  preferences: PreferencesFile,
+  writes: AppliedWrites,
+): void {
   app.get('/api/prefs', () => preferences.all());
 
-  app.post('/api/prefs/set', async (request, reply) => {
+  app.post(prefsSetPath, async (request, reply) => {
     const { key, value } = parseBody(setPreference, request.body, 'preference');
-    await preferences.set(key, value);
+    await writes.apply(writeIdOf(request), { kind: 'pref', key, value }, () =>
+      preferences.set(key, value),
+    );
     return reply.code(204).send();
   });
 }

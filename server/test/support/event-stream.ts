@@ -3,6 +3,15 @@ import { get } from 'node:http';
 export interface StreamEvent {
   event: string;
   data: unknown;
+  /** The event's id, when it has one. */
+  id?: string;
+}
+
+export interface ReadOptions {
+  /** Sent with the request. */
+  headers?: Record<string, string>;
+  /** Called once the answer has begun. */
+  opened?: () => void;
 }
 
 /**
@@ -13,16 +22,18 @@ export function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
+  { headers, opened }: ReadOptions = {},
 ): Promise<StreamEvent[]> {
   return new Promise((resolve, reject) => {
     const events: StreamEvent[] = [];
     // node:http rather than fetch: the test decides exactly when the connection goes.
-    const request = get(url, (response) => {
+    const request = get(url, { headers }, (response) => {
       if (response.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
         request.destroy();
         reject(new Error(`Not an event stream: ${response.statusCode}`));
         return;
       }
+      opened?.();
       response.setEncoding('utf8');
       let text = '';
       response.on('data', (chunk: string) => {
@@ -56,12 +67,16 @@ export function readEvents(
 
 function parseBlock(block: string): StreamEvent | undefined {
   let event = 'message';
+  let id: string | undefined;
   const data: string[] = [];
   for (const line of block.split('\n')) {
     if (line.startsWith('event: ')) event = line.slice('event: '.length);
     else if (line.startsWith('data: ')) data.push(line.slice('data: '.length));
+    else if (line.startsWith('id: ')) id = line.slice('id: '.length);
   }
-  return data.length === 0 ? undefined : { event, data: JSON.parse(data.join('\n')) as unknown };
+  if (data.length === 0) return undefined;
+  const parsed = { event, data: JSON.parse(data.join('\n')) as unknown };
+  return id === undefined ? parsed : { ...parsed, id };
 }
 
 /** The URLs of the `request` events among `events`. */

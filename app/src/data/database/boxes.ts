@@ -1,4 +1,5 @@
-import type { BoxEntriesJson, BoxValueJson } from '@sorami/local-api';
+import type { BoxEntriesJson, BoxKey, BoxValueJson } from '@sorami/local-api';
+import { deviceChanges, type ChangeFollower } from '../../platform/device-changes';
 import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { localServer } from '../../platform/local-server';
 import { deviceWrites } from '../../platform/write-queue';
@@ -31,21 +32,40 @@ const registeredCodec: BoxCodec<unknown> = {
   },
 };
 
+async function entriesOf(name: string): Promise<[BoxKey, BoxValueJson][]> {
+  const answer = await localServer.get(`/api/boxes/${name}`);
+  if (!answer.ok)
+    throw new Error(`The box ${name} could not be opened: ${answer.status} ${await answer.text()}`);
+  return ((await answer.json()) as BoxEntriesJson).entries;
+}
+
+/** The open boxes follow the server's changes, and load afresh when they may have missed some. */
+const openBoxesFollower: ChangeFollower = {
+  follow(change) {
+    if (change.kind !== 'pref') openBoxes.get(change.box)?.follow(change);
+  },
+  async reload() {
+    const boxes = [...openBoxes.values()];
+    const entries = await Promise.all(boxes.map((each) => entriesOf(each.name)));
+    // Read after the entries: a write that left the queue meanwhile is in them.
+    const waiting = await deviceWrites().pendingWrites();
+    boxes.forEach((each, index) => each.reload(entries[index] ?? [], waiting));
+  },
+};
+
 /** Opens a box once for the whole page; later calls give the same box. */
 export async function openBox<T>(name: string): Promise<Box<T>> {
   const opened = openBoxes.get(name);
   if (opened?.isOpen) return opened as Box<T>;
-  const answer = await localServer.get(`/api/boxes/${name}`);
-  if (!answer.ok)
-    throw new Error(`The box ${name} could not be opened: ${answer.status} ${await answer.text()}`);
-  const { entries } = (await answer.json()) as BoxEntriesJson;
-  const box = new Box<unknown>(name, registeredCodec, deviceWrites);
-  box.load(entries, (key, error) =>
+  const entries = await entriesOf(name);
+  const box = new Box<unknown>(name, registeredCodec, deviceWrites, (key, error) =>
     FirebaseService.recordError(
       new Error(`The entry ${String(key)} of the box ${name} can't be read: ${String(error)}`),
     ),
   );
+  box.load(entries);
   openBoxes.set(name, box);
+  deviceChanges().add(openBoxesFollower);
   return box as Box<T>;
 }
 
