@@ -1,0 +1,76 @@
+import { PassThrough } from 'node:stream';
+import { maxStreamUrlLength } from './stream-routes';
+
+/** How much of a page's requests one event stream carries at most. */
+export interface SniffEventLimits {
+  /** `request` events; a player page makes a few dozen to a few hundred in its 25 seconds. */
+  readonly events: number;
+  /** Bytes of all events together: a page's share of the reply's buffer. */
+  readonly bytes: number;
+}
+
+export const sniffEventLimits: SniffEventLimits = { events: 2_000, bytes: 1024 * 1024 };
+
+// An error message is a sentence and perhaps an address; a page cannot make it long.
+const maxMessageLength = 2_000;
+
+/**
+ * The event stream of one sniffed page, bounded: past its limits, and while its reader
+ * lags behind, requests are left out, and a last comment says how many. Nothing is held
+ * back for later, so nothing piles up.
+ */
+export class SniffEventStream {
+  readonly body = new PassThrough();
+  private events = 0;
+  private bytes = 0;
+  private leftOut = 0;
+  private lagging = false;
+
+  constructor(private readonly limits: SniffEventLimits = sniffEventLimits) {
+    this.body.on('drain', () => (this.lagging = false));
+    // A comment first, so the app sees the stream open before the page makes its first request.
+    this.write(': watching the page\n\n');
+  }
+
+  /**
+   * One `request` event; an address longer than the app may register is left out, not
+   * cut, since a cut address is another address.
+   */
+  request(url: string): void {
+    const event = `event: request\ndata: ${JSON.stringify({ url })}\n\n`;
+    const size = Buffer.byteLength(event);
+    const fits =
+      url.length <= maxStreamUrlLength &&
+      this.events < this.limits.events &&
+      this.bytes + size <= this.limits.bytes;
+    if (!fits || this.lagging || !this.body.writable) {
+      this.leftOut += 1;
+      return;
+    }
+    this.events += 1;
+    this.bytes += size;
+    this.write(event);
+  }
+
+  /** The `error` event, whatever the limits: it is the last, and small. */
+  error(message: string): void {
+    const data = JSON.stringify({ message: message.slice(0, maxMessageLength) });
+    if (this.body.writable) this.write(`event: error\ndata: ${data}\n\n`);
+  }
+
+  end(): void {
+    if (!this.body.writable) return;
+    if (this.leftOut > 0) {
+      this.write(
+        `: ${this.leftOut} more requests were left out: past ${this.limits.events} events, ` +
+          `${this.limits.bytes} bytes or ${maxStreamUrlLength} characters an address, ` +
+          'or while the reader lagged behind\n\n',
+      );
+    }
+    this.body.end();
+  }
+
+  private write(text: string): void {
+    if (!this.body.write(text)) this.lagging = true;
+  }
+}
