@@ -7,9 +7,15 @@ export interface SniffEventLimits {
   readonly events: number;
   /** Bytes of all events together: a page's share of the reply's buffer. */
   readonly bytes: number;
+  /** Bytes held for a reader that lags behind: a burst of a page's requests fits. */
+  readonly buffered: number;
 }
 
-export const sniffEventLimits: SniffEventLimits = { events: 2_000, bytes: 1024 * 1024 };
+export const sniffEventLimits: SniffEventLimits = {
+  events: 2_000,
+  bytes: 1024 * 1024,
+  buffered: 256 * 1024,
+};
 
 // An error message is a sentence and perhaps an address; a page cannot make it long.
 const maxMessageLength = 2_000;
@@ -20,13 +26,14 @@ const maxMessageLength = 2_000;
  * back for later, so nothing piles up.
  */
 export class SniffEventStream {
-  readonly body = new PassThrough();
+  readonly body: PassThrough;
   private events = 0;
   private bytes = 0;
   private leftOut = 0;
   private lagging = false;
 
   constructor(private readonly limits: SniffEventLimits = sniffEventLimits) {
+    this.body = new PassThrough({ highWaterMark: limits.buffered });
     this.body.on('drain', () => (this.lagging = false));
     // A comment first, so the app sees the stream open before the page makes its first request.
     this.write(': watching the page\n\n');
