@@ -11,22 +11,33 @@ describe('the event stream of a sniffed page', () => {
   it.each([
     ['its count of events', { events: 3, bytes: 1024 * 1024, buffered: 1024 }, 3],
     ['its bytes', { events: 1000, bytes: 200, buffered: 1024 }, 3],
-  ])('carries requests up to %s, then says how many it left out', async (_, limits, kept) => {
+  ])('carries requests up to %s, then says it is full', async (_, limits, kept) => {
     const stream = new SniffEventStream(limits);
-    for (let n = 0; n < 10; n += 1) stream.request(`http://cdn.test/seg-${n}.ts`);
+    const taken = Array.from({ length: 10 }, (__, n) =>
+      stream.request(`http://cdn.test/seg-${n}.ts`),
+    );
+    // Once full, it tells the page to stop reporting.
+    expect(taken).toEqual([
+      ...Array<boolean>(kept).fill(true),
+      ...Array<boolean>(10 - kept).fill(false),
+    ]);
     stream.end();
     const body = await text(stream.body);
     expect(requestsIn(body)).toBe(kept);
-    expect(lastComment(body)).toMatch(new RegExp(`^: ${10 - kept} more requests were left out`));
+    expect(lastComment(body)).toMatch(
+      new RegExp(`^: the stream is full .*: ${10 - kept} more requests were left out`),
+    );
   });
 
   it('leaves out an address too long to register, whole, and goes on', async () => {
     const stream = new SniffEventStream();
-    stream.request(`http://cdn.test/${'a'.repeat(maxStreamUrlLength)}`);
-    stream.request('http://cdn.test/v.m3u8');
+    // Longer than a whole stream's bytes, too: it fills nothing.
+    expect(stream.request(`data:text/plain,${'a'.repeat(2 * 1024 * 1024)}`)).toBe(true);
+    expect(stream.request('http://cdn.test/v.m3u8')).toBe(true);
     stream.end();
     const body = await text(stream.body);
     expect(body).not.toContain('aaaa');
+    expect(body.length).toBeLessThan(maxStreamUrlLength);
     expect(body).toContain('"url":"http://cdn.test/v.m3u8"');
     expect(lastComment(body)).toMatch(/^: 1 more requests were left out/);
   });

@@ -56,6 +56,7 @@ class FloodFinder extends StreamFinder {
   }
 
   override sniff(pageUrl: string, _reach: unknown, listener: SniffListener): Promise<void> {
+    // It goes on past what the stream takes, as a page whose listener is late to stop would.
     for (let n = 0; n < this.count; n += 1) listener.request(`${pageUrl}/seg-${n}.ts`);
     return Promise.resolve();
   }
@@ -70,7 +71,7 @@ describe('GET /api/sniff of a page that floods requests', () => {
     expect(events).toHaveLength(sniffEventLimits.events);
     expect(response.body).toContain('/seg-1999.ts"');
     expect(response.body.trimEnd().split('\n').at(-1)).toMatch(
-      `: ${5_000 - sniffEventLimits.events} more requests were left out`,
+      `${5_000 - sniffEventLimits.events} more requests were left out`,
     );
   });
 });

@@ -151,7 +151,7 @@ describe('the stream finder against hostile pages', { timeout: 30_000 }, () => {
     const flood = requestedUrls(events).filter((url) => url.includes('/flood/'));
     expect(flood.length).toBeGreaterThan(0);
     expect(events.length).toBeLessThanOrEqual(sniffEventLimits.events);
-    expect(comments.at(-1)).toMatch(/^\d+ more requests were left out/);
+    expect(comments.at(-1)).toMatch(/^the stream is full /);
   });
 
   it('ends the stream at the limit while a page will not close, then ends the page with its browser', async () => {

@@ -302,7 +302,7 @@ describe('the stream finder when Chromium cannot start', () => {
       await finder.sniff(
         `http://127.0.0.1:9/hosts/rayo/${page}`,
         { own: { port: 4455, hostNames: new Set(['127.0.0.1']) }, rules: { allowedHosts: [] } },
-        { request: () => {}, error: (message) => errors.push(message) },
+        { request: () => true, error: (message) => errors.push(message) },
         new AbortController().signal,
       );
     }

@@ -22,14 +22,15 @@ const maxMessageLength = 2_000;
 
 /**
  * The event stream of one sniffed page, bounded: past its limits, and while its reader
- * lags behind, requests are left out, and a last comment says how many. Nothing is held
- * back for later, so nothing piles up.
+ * lags behind, requests are left out, and a last comment says so. Nothing is held back for
+ * later, so nothing piles up.
  */
 export class SniffEventStream {
   readonly body: PassThrough;
   private events = 0;
   private bytes = 0;
   private leftOut = 0;
+  private full = false;
   private lagging = false;
 
   constructor(private readonly limits: SniffEventLimits = sniffEventLimits) {
@@ -41,22 +42,22 @@ export class SniffEventStream {
 
   /**
    * One `request` event; an address longer than the app may register is left out, not
-   * cut, since a cut address is another address.
+   * cut, since a cut address is another address. False once the stream is full.
    */
-  request(url: string): void {
+  request(url: string): boolean {
     const event = `event: request\ndata: ${JSON.stringify({ url })}\n\n`;
     const size = Buffer.byteLength(event);
-    const fits =
-      url.length <= maxStreamUrlLength &&
-      this.events < this.limits.events &&
-      this.bytes + size <= this.limits.bytes;
-    if (!fits || this.lagging || !this.body.writable) {
+    if (url.length <= maxStreamUrlLength) {
+      this.full ||= this.events >= this.limits.events || this.bytes + size > this.limits.bytes;
+    }
+    if (this.full || url.length > maxStreamUrlLength || this.lagging || !this.body.writable) {
       this.leftOut += 1;
-      return;
+      return !this.full;
     }
     this.events += 1;
     this.bytes += size;
     this.write(event);
+    return true;
   }
 
   /** The `error` event, whatever the limits: it is the last, and small. */
@@ -67,11 +68,15 @@ export class SniffEventStream {
 
   end(): void {
     if (!this.body.writable) return;
-    if (this.leftOut > 0) {
+    const leftOut = `${this.leftOut} more requests were left out`;
+    if (this.full) {
       this.write(
-        `: ${this.leftOut} more requests were left out: past ${this.limits.events} events, ` +
-          `${this.limits.bytes} bytes or ${maxStreamUrlLength} characters an address, ` +
-          'or while the reader lagged behind\n\n',
+        `: the stream is full (${this.limits.events} events or ${this.limits.bytes} bytes): ` +
+          `${leftOut}, and the page's later ones went unheard\n\n`,
+      );
+    } else if (this.leftOut > 0) {
+      this.write(
+        `: ${leftOut}: longer than ${maxStreamUrlLength} characters, or while the reader lagged behind\n\n`,
       );
     }
     this.body.end();

@@ -4,6 +4,7 @@ import type {
   BrowserContextOptions,
   CDPSession,
   Page,
+  Request,
 } from 'playwright-core';
 import { PLAYER_USER_AGENT } from '../streams/player-user-agent';
 import type { PageDestinations } from './page-destinations';
@@ -11,8 +12,11 @@ import { PageGate } from './page-gate';
 
 /** What a sniffed page tells its listener. */
 export interface SniffListener {
-  /** A request the page made, its URL in its own letter case. */
-  request(url: string): void;
+  /**
+   * A request the page made, its URL in its own letter case; false once the listener takes
+   * no more, so that the page's later requests are not even listened to.
+   */
+  request(url: string): boolean;
   /** Why the page could not be loaded; nothing follows. */
   error(message: string): void;
 }
@@ -186,13 +190,17 @@ export class SniffPage {
       if (popup !== page) void popup.close().catch(ignore);
     });
     context.once('close', () => (this.lost = true));
-    page.on('request', (request) => {
+    const onRequest = (request: Request) => {
       const watcher = this.watcher;
       const url = request.url();
       if (!watcher) return;
       // A request the gate refuses is no stream of the page's: it never goes out.
-      void this.gate.allows(url).then((allowed) => allowed && watcher.listener.request(url));
-    });
+      void this.gate.allows(url).then((allowed) => {
+        // Each request listened to costs memory here; a flood past what is wanted costs none.
+        if (allowed && !watcher.listener.request(url)) page.off('request', onRequest);
+      });
+    };
+    page.on('request', onRequest);
     page.on('load', () => {
       if (this.watcher) void page.evaluate(clicks).catch(ignore);
     });

@@ -127,9 +127,7 @@ export class StreamFinder {
     this.ending.signal.addEventListener('abort', end, { once: true });
     if (signal.aborted || this.ending.signal.aborted) end();
     const live: SniffListener = {
-      request: (url) => {
-        if (!stop.signal.aborted) listener.request(url);
-      },
+      request: (url) => !stop.signal.aborted && listener.request(url),
       error: (message) => {
         if (!stop.signal.aborted) listener.error(message);
       },
