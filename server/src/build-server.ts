@@ -45,7 +45,7 @@ export interface ServerDeps {
   remoteConfigTimeoutMs?: number;
   /** Finds the streams of video host pages; by default one driving the configured Chromium. */
   streamFinder?: StreamFinder;
-  /** How the stream proxy resolves outside host names; the system's resolver by default. */
+  /** How the stream proxy and the stream finder resolve outside host names; the system's resolver by default. */
   streamLookup?: Lookup;
   /** How long the frame check may wait on a server page; 5 seconds by default. */
   frameCheckTimeoutMs?: number;
@@ -107,7 +107,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   prefsRoutes(app, preferences, deviceWrites);
   remoteConfigRoutes(app, { url: deps.settings.configUrl, timeoutMs: deps.remoteConfigTimeoutMs });
   const streamFinder =
-    deps.streamFinder ?? (await StreamFinder.forExecutable(deps.settings.chromium, app.log));
+    deps.streamFinder ??
+    (await StreamFinder.forExecutable(deps.settings.chromium, app.log, deps.streamLookup));
   // Open event streams would hold the close; the browser goes once they have ended.
   app.addHook('preClose', async () => streamFinder.endAll());
   app.addHook('onClose', () => streamFinder.close());

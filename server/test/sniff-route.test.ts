@@ -4,6 +4,7 @@ import {
   StreamFinder,
   type SniffListener,
 } from '../src/stream-finder/stream-finder';
+import { sniffEventLimits } from '../src/routes/sniff-event-stream';
 import { serverUnderTest } from './support/server-under-test';
 
 const siteEnv = {
@@ -48,13 +49,40 @@ describe('GET /api/sniff', () => {
   });
 });
 
+/** A finder that opens nothing: it reports `count` requests of the page it was given. */
+class FloodFinder extends StreamFinder {
+  constructor(private readonly count: number) {
+    super({ chromium: undefined, log: { warn: () => {}, error: () => {} } });
+  }
+
+  override sniff(pageUrl: string, _reach: unknown, listener: SniffListener): Promise<void> {
+    // It goes on past what the stream takes, as a page whose listener is late to stop would.
+    for (let n = 0; n < this.count; n += 1) listener.request(`${pageUrl}/seg-${n}.ts`);
+    return Promise.resolve();
+  }
+}
+
+describe('GET /api/sniff of a page that floods requests', () => {
+  it('carries the first of them up to its limit, and says how many it left out', async () => {
+    const app = await serverUnderTest(siteEnv, undefined, { streamFinder: new FloodFinder(5_000) });
+    const page = encodeURIComponent('http://127.0.0.1:8111/hosts/rayo/v1');
+    const response = await app.inject({ url: `/api/sniff?url=${page}` });
+    const events = response.body.match(/^event: request$/gm) ?? [];
+    expect(events).toHaveLength(sniffEventLimits.events);
+    expect(response.body).toContain('/seg-1999.ts"');
+    expect(response.body.trimEnd().split('\n').at(-1)).toMatch(
+      `${5_000 - sniffEventLimits.events} more requests were left out`,
+    );
+  });
+});
+
 /** A finder that opens nothing: it reports the page it was given as the page's one request. */
 class EchoFinder extends StreamFinder {
   constructor() {
     super({ chromium: undefined, log: { warn: () => {}, error: () => {} } });
   }
 
-  override sniff(pageUrl: string, _own: unknown, listener: SniffListener): Promise<void> {
+  override sniff(pageUrl: string, _reach: unknown, listener: SniffListener): Promise<void> {
     listener.request(pageUrl);
     return Promise.resolve();
   }

@@ -69,7 +69,8 @@ beforeAll(async () => {
   fixtures = await httpStub((request, response) =>
     answerFixture(response, request.url ?? '/', demoPort),
   );
-  allowedHosts = [new URL(demo.url).host, new URL(fixtures.url).host];
+  // The demo site under its other loopback name is a host of its own, allowed like the first.
+  allowedHosts = [new URL(demo.url).host, `localhost:${demoPort}`, new URL(fixtures.url).host];
 });
 afterAll(async () => {
   await fixtures.close();
@@ -163,8 +164,8 @@ describe('the stream finder in Chromium', { timeout: 30_000 }, () => {
     const events = await readEvents(sorami.sniffUrl(`${nowhere}/hosts/rayo/v6`));
     const last = events.at(-1);
     expect(last?.event).toBe('error');
-    expect((last?.data as { message: string }).message).toMatch(
-      /^The page could not be loaded: .*ERR_CONNECTION_REFUSED/,
+    expect((last?.data as { message: string }).message).toBe(
+      `The page could not be loaded: ${new URL(nowhere).host} refused the connection`,
     );
   });
 
@@ -300,8 +301,8 @@ describe('the stream finder when Chromium cannot start', () => {
     for (const page of ['v1', 'v2']) {
       await finder.sniff(
         `http://127.0.0.1:9/hosts/rayo/${page}`,
-        { port: 4455, hostNames: new Set(['127.0.0.1']) },
-        { request: () => {}, error: (message) => errors.push(message) },
+        { own: { port: 4455, hostNames: new Set(['127.0.0.1']) }, rules: { allowedHosts: [] } },
+        { request: () => true, error: (message) => errors.push(message) },
         new AbortController().signal,
       );
     }

@@ -1,4 +1,3 @@
-import { PassThrough } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { resolveSiteReference } from '@sorami/site-client';
@@ -6,13 +5,14 @@ import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
 import { checkTarget, type TargetRules } from '../security/stream-targets';
 import type { StreamFinder } from '../stream-finder/stream-finder';
+import { SniffEventStream } from './sniff-event-stream';
 
 const sniffQuery = v.strictObject({ url: v.pipe(v.string(), v.minLength(1), v.maxLength(4096)) });
 
 export interface SniffRouteOptions {
   /** The site whose pages link the server pages: a relative url resolves against it. */
   siteUrl: string;
-  /** Which outside addresses the finder may reach. */
+  /** Which private addresses the finder's pages may reach. */
   rules: TargetRules;
   /** The server's own names, which a watched page may not reach. */
   ownHostNames: ReadonlySet<string>;
@@ -35,33 +35,20 @@ export function sniffRoutes(
     const target = await checkTarget(page, rules);
     if (!target.ok) throw new BadRequest(target.reason);
 
-    const events = new PassThrough();
-    const send = (event: string, data: object) => {
-      if (events.writable) events.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-    };
-    // A comment first, so the app sees the stream open before the page makes its first request.
-    events.write(': watching the page\n\n');
+    const events = new SniffEventStream();
     const closed = new AbortController();
     reply.raw.once('close', () => closed.abort());
     const own = { port: request.socket.localPort ?? 0, hostNames: ownHostNames };
     void finder
-      .sniff(
-        target.url.href,
-        own,
-        {
-          request: (requestUrl) => send('request', { url: requestUrl }),
-          error: (message) => send('error', { message }),
-        },
-        closed.signal,
-      )
+      .sniff(target.url.href, { own, rules }, events, closed.signal)
       .catch((error: unknown) => {
         request.log.error({ err: error }, 'the stream finder failed');
-        send('error', { message: 'The stream finder failed' });
+        events.error('The stream finder failed');
       })
       .finally(() => events.end());
     return reply
       .header('content-type', 'text/event-stream; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(events);
+      .send(events.body);
   });
 }

@@ -5,8 +5,11 @@ import { parseBody } from '../request-body';
 import type { ProxyAnswer, StreamProxy } from '../streams/stream-proxy';
 import { wellFormedText } from '../well-formed-text';
 
+/** The longest stream address the app may register. */
+export const maxStreamUrlLength = 8 * 1024;
+
 const streamRegistration = v.strictObject({
-  url: v.pipe(wellFormedText(8 * 1024), v.minLength(1)),
+  url: v.pipe(wellFormedText(maxStreamUrlLength), v.minLength(1)),
   referer: v.pipe(wellFormedText(8 * 1024), v.minLength(1)),
 });
 

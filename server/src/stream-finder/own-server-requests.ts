@@ -1,15 +1,11 @@
-import { lookup as dnsLookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import type { Lookup } from '../security/stream-targets';
 
 /** How this server is reached: the port it answered on and the host names it answers to. */
 export interface OwnServer {
   readonly port: number;
   readonly hostNames: ReadonlySet<string>;
 }
-
-const systemLookup: Lookup = (hostname) => dnsLookup(hostname, { all: true, verbatim: true });
 
 // Addresses that always reach this machine, whatever it listens on.
 const thisMachine = new BlockList();
@@ -29,34 +25,18 @@ function isThisMachine(address: string): boolean {
   );
 }
 
-function portOf(url: URL): number {
-  if (url.port) return Number(url.port);
-  return url.protocol === 'https:' || url.protocol === 'wss:' ? 443 : 80;
+/**
+ * Whether a connection to `host` (a host name or bare IP address as `normalHost` gives it)
+ * on `port` would reach this server by name: one of its own names, or a loopback name.
+ */
+export function isOwnServerName(host: string, port: number, own: OwnServer): boolean {
+  if (port !== own.port) return false;
+  if (host === 'localhost' || host.endsWith('.localhost')) return true;
+  const named = isIP(host) === 6 ? `[${host}]` : host;
+  return [...own.hostNames].some((name) => name.toLowerCase() === named);
 }
 
-/**
- * Whether a page's request would reach this server: on its port, by one of its names, by a
- * loopback name, or by a name or address that lands on this machine.
- */
-export async function isOwnServerRequest(
-  raw: string,
-  own: OwnServer,
-  lookup: Lookup = systemLookup,
-): Promise<boolean> {
-  if (!URL.canParse(raw)) return false;
-  const url = new URL(raw);
-  if (!['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) || portOf(url) !== own.port) {
-    return false;
-  }
-  const hostname = url.hostname.toLowerCase();
-  if (own.hostNames.has(hostname) || hostname === 'localhost' || hostname.endsWith('.localhost')) {
-    return true;
-  }
-  const bare = hostname.replace(/^\[|\]$/g, '');
-  if (isIP(bare)) return isThisMachine(bare);
-  try {
-    return (await lookup(bare)).some(({ address }) => isThisMachine(address));
-  } catch {
-    return false;
-  }
+/** Whether a connection to `address` on `port` would reach this server. */
+export function isOwnServerAddress(address: string, port: number, own: OwnServer): boolean {
+  return port === own.port && isThisMachine(address);
 }

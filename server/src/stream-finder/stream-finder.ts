@@ -1,13 +1,15 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './chromium-executable';
-import type { OwnServer } from './own-server-requests';
+import { systemLookup, type Lookup } from '../security/stream-targets';
+import { PageDestinations, type PageReach } from './page-destinations';
 import { PageSlots } from './page-slots';
 import { playButtonClicks } from './play-button-clicks';
 import { reasonOf, SniffPage, type SniffListener } from './sniff-page';
 import { WarmBrowser, type LaunchBrowser } from './warm-browser';
 
 export type { SniffListener } from './sniff-page';
+export type { PageReach } from './page-destinations';
 
 export interface StreamFinderOptions {
   /** The Chromium executable, or undefined when there is none. */
@@ -23,10 +25,17 @@ export interface StreamFinderOptions {
   maxPages?: number;
   /** How long a request over that waits for a page before it is refused; 5 seconds by default. */
   maxWaitMs?: number;
+  /** How a page's host names are resolved; the system's resolver by default. */
+  lookup?: Lookup;
+  /** The memory a page's renderer may hold (JavaScript, DOM and buffers); 768 MB by default. */
+  maxPageMemoryBytes?: number;
 }
 
 export const CHROMIUM_MISSING =
   'Chromium is missing: install it or set SORAMI_CHROMIUM to its executable';
+
+// No script of a page grows past this; the memory watch covers what is not script.
+const maxScriptHeapMb = 512;
 
 const TOO_BUSY = 'Too many server pages are being searched at once; try again in a moment';
 
@@ -41,6 +50,8 @@ export class StreamFinder {
   private readonly timeLimitMs: number;
   private readonly clicks: string;
   private readonly maxWaitMs: number;
+  private readonly lookup: Lookup;
+  private readonly maxPageMemoryBytes: number;
   /** A page opened ahead of the next request, or being opened. */
   private spare: Promise<SniffPage | undefined> | undefined;
 
@@ -48,6 +59,8 @@ export class StreamFinder {
     this.timeLimitMs = options.timeLimitMs ?? 25_000;
     this.clicks = playButtonClicks(options.clickDelaysMs ?? [1500, 3000]);
     this.maxWaitMs = options.maxWaitMs ?? 5_000;
+    this.lookup = options.lookup ?? systemLookup;
+    this.maxPageMemoryBytes = options.maxPageMemoryBytes ?? 768 * 2 ** 20;
     this.slots = new PageSlots(options.maxPages ?? 3);
     const sandbox = process.getuid?.() !== 0;
     let toldUnsandboxed = false;
@@ -66,7 +79,13 @@ export class StreamFinder {
         chromiumSandbox: sandbox,
         // Playwright turns Chromium's pop-up blocker off; pages must not open windows.
         ignoreDefaultArgs: ['--disable-popup-blocking'],
-        args: ['--mute-audio'],
+        args: [
+          '--mute-audio',
+          `--js-flags=--max-old-space-size=${maxScriptHeapMb}`,
+          // What the page's gate cannot see must not happen: UDP outside the proxy.
+          '--disable-quic',
+          '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
+        ],
       },
     );
   }
@@ -75,38 +94,51 @@ export class StreamFinder {
   static async forExecutable(
     setting: string,
     log: StreamFinderOptions['log'],
+    lookup?: Lookup,
   ): Promise<StreamFinder> {
     const executable = await findChromium(setting);
     if (!executable) {
       log.warn(`Chromium was not found (${setting}): the stream finder will answer errors`);
     }
-    return new StreamFinder({ chromium: executable, log });
+    return new StreamFinder({ chromium: executable, log, lookup });
   }
 
   /**
-   * Watches `pageUrl` until `signal` ends it or the time limit passes; resolves once its
-   * page is closed. Requests from the page to `own` are refused.
+   * Watches `pageUrl` until `signal` ends it or the time limit passes, and resolves then,
+   * whether or not its page has closed yet; nothing reaches `listener` after. The page
+   * reaches only what `reach` allows.
    */
   async sniff(
     pageUrl: string,
-    own: OwnServer,
+    reach: PageReach,
     listener: SniffListener,
     signal: AbortSignal,
   ): Promise<void> {
     if (this.options.chromium === undefined) return listener.error(CHROMIUM_MISSING);
-    const stop = AbortSignal.any([
-      signal,
-      this.ending.signal,
-      AbortSignal.timeout(this.timeLimitMs),
-    ]);
-    const release = await this.slots.take(stop, this.maxWaitMs);
-    if (release === 'stopped') return;
-    if (release === 'full') return listener.error(TOO_BUSY);
+    const stop = new AbortController();
+    const end = () => stop.abort();
+    const ended = new Promise<void>((resolve) =>
+      stop.signal.addEventListener('abort', () => resolve(), { once: true }),
+    );
+    // A timer of its own, held here and cleared on every end: the limit holds whatever the
+    // page does and whatever the garbage collector does.
+    const timer = setTimeout(end, this.timeLimitMs);
+    signal.addEventListener('abort', end, { once: true });
+    this.ending.signal.addEventListener('abort', end, { once: true });
+    if (signal.aborted || this.ending.signal.aborted) end();
+    const live: SniffListener = {
+      request: (url) => !stop.signal.aborted && listener.request(url),
+      error: (message) => {
+        if (!stop.signal.aborted) listener.error(message);
+      },
+    };
     try {
-      const page = await this.takePage(listener, stop);
-      await page?.watch(pageUrl, own, listener, stop, this.timeLimitMs);
+      await Promise.race([this.watchInSlot(pageUrl, reach, live, stop.signal), ended]);
     } finally {
-      release();
+      clearTimeout(timer);
+      signal.removeEventListener('abort', end);
+      this.ending.signal.removeEventListener('abort', end);
+      end();
     }
   }
 
@@ -121,6 +153,39 @@ export class StreamFinder {
     this.spare = undefined;
     await (await spare)?.close();
     await this.browser.close();
+  }
+
+  /**
+   * Watches the page in a slot of its own; the slot is held until the page has closed, so
+   * that no more renderers live than there are slots, however slowly a page goes.
+   */
+  private async watchInSlot(
+    pageUrl: string,
+    reach: PageReach,
+    listener: SniffListener,
+    stop: AbortSignal,
+  ): Promise<void> {
+    const release = await this.slots.take(stop, this.maxWaitMs);
+    if (release === 'stopped') return;
+    if (release === 'full') return listener.error(TOO_BUSY);
+    let page: SniffPage | undefined;
+    try {
+      page = await this.takePage(listener, stop);
+      await page?.watch(pageUrl, new PageDestinations(reach, this.lookup), listener, stop);
+    } catch (error) {
+      this.options.log.error({ err: error }, 'the stream finder failed');
+      listener.error('The stream finder failed');
+    } finally {
+      void this.closePage(page).finally(release);
+    }
+  }
+
+  /** Closes a watched page; one that will not close takes its browser with it. */
+  private async closePage(page: SniffPage | undefined): Promise<void> {
+    if (!page || (await page.close())) return;
+    this.options.log.warn('A page of the stream finder would not close: Chromium is restarted');
+    this.browser.discard(page.browser);
+    await page.gone;
   }
 
   /**
@@ -154,7 +219,7 @@ export class StreamFinder {
     if (this.spare || this.ending.signal.aborted) return;
     this.spare = this.browser
       .get()
-      .then((browser) => SniffPage.open(browser, this.clicks))
+      .then((browser) => SniffPage.open(browser, this.clicks, this.maxPageMemoryBytes))
       .then(
         async (page) => {
           // The finder closed while it opened: it must not outlive it.
@@ -182,7 +247,7 @@ export class StreamFinder {
         break;
       }
       try {
-        return await SniffPage.open(browser, this.clicks);
+        return await SniffPage.open(browser, this.clicks, this.maxPageMemoryBytes);
       } catch (error) {
         lastError = error;
         this.browser.discard(browser);

@@ -14,18 +14,33 @@ export interface ReadOptions {
   opened?: () => void;
 }
 
+/** What an event stream carried: its events, and its comments, in order. */
+export interface EventStreamRead {
+  events: StreamEvent[];
+  comments: string[];
+}
+
 /**
  * Reads a `text/event-stream` answer event by event until it ends, `until` accepts an event
  * or `signal` aborts; then closes the connection and gives every event read.
  */
-export function readEvents(
+export async function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
   { headers, opened }: ReadOptions = {},
 ): Promise<StreamEvent[]> {
+  return (await readEventStream(url, until, signal)).events;
+}
+
+/** `readEvents`, with the stream's comments besides. */
+export function readEventStream(
+  url: string,
+  until: (event: StreamEvent) => boolean = () => false,
+  signal?: AbortSignal,
+): Promise<EventStreamRead> {
   return new Promise((resolve, reject) => {
-    const events: StreamEvent[] = [];
+    const read: EventStreamRead = { events: [], comments: [] };
     // node:http rather than fetch: the test decides exactly when the connection goes.
     const request = get(url, { headers }, (response) => {
       if (response.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
@@ -40,25 +55,27 @@ export function readEvents(
         text += chunk;
         let end: number;
         while ((end = text.indexOf('\n\n')) >= 0) {
-          const event = parseBlock(text.slice(0, end));
+          const block = text.slice(0, end);
           text = text.slice(end + 2);
+          if (block.startsWith(': ')) read.comments.push(block.slice(2));
+          const event = parseBlock(block);
           if (!event) continue;
-          events.push(event);
+          read.events.push(event);
           if (until(event)) {
             request.destroy();
-            resolve(events);
+            resolve(read);
             return;
           }
         }
       });
-      response.on('end', () => resolve(events));
+      response.on('end', () => resolve(read));
     });
     request.on('error', reject);
     signal?.addEventListener(
       'abort',
       () => {
         request.destroy();
-        resolve(events);
+        resolve(read);
       },
       { once: true },
     );

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Request } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { findChromium } from '../../src/stream-finder/chromium-executable';
 import { StreamFinder, type StreamFinderOptions } from '../../src/stream-finder/stream-finder';
@@ -31,8 +31,24 @@ export interface BrowserWatch {
   popups: string[];
   /** Every request made in any context, pop-ups and service workers included. */
   requests: string[];
+  /** Every WebSocket a page of any context opened or tried to. */
+  websockets: string[];
   /** Where the browser would save a download. */
   downloadsPath: string;
+}
+
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
+  }
+}
+
+/** How the test's browser misbehaves. */
+export interface BrowserFaults {
+  /** Contexts of the first browser never finish closing, as a swamped browser's would not. */
+  firstBrowserCannotClose?: boolean;
 }
 
 /**
@@ -43,6 +59,7 @@ export async function soramiWithFinder(
   demoUrl: string,
   allowedHosts: string[],
   options: Partial<Omit<StreamFinderOptions, 'chromium' | 'log' | 'launch'>> = {},
+  faults: BrowserFaults = {},
 ) {
   const executable = await findChromium(process.env.SORAMI_CHROMIUM ?? 'chromium');
   if (!executable) throw new Error('These tests need Chromium: install it or set SORAMI_CHROMIUM');
@@ -59,10 +76,14 @@ export async function soramiWithFinder(
     mostOpen: 0,
     popups: [],
     requests: [],
+    websockets: [],
     downloadsPath,
   };
+  let launches = 0;
   const launch = async (launchOptions: Parameters<typeof chromium.launch>[0]) => {
     const browser = await chromium.launch({ ...launchOptions, downloadsPath });
+    const cannotClose = faults.firstBrowserCannotClose && launches === 0;
+    launches += 1;
     const newContext = browser.newContext.bind(browser);
     browser.newContext = async (contextOptions) => {
       const context = await newContext(contextOptions);
@@ -72,15 +93,18 @@ export async function soramiWithFinder(
       context.on('close', () => (seen.closed = true));
       context.on('request', (request) => {
         watch.requests.push(request.url());
-        const frame = request.frame();
-        if (request.isNavigationRequest() && frame === context.pages()[0]?.mainFrame()) {
+        // A pop-up's first request comes before its frame does.
+        const frame = request.isNavigationRequest() ? frameOf(request) : undefined;
+        if (frame && frame === context.pages()[0]?.mainFrame()) {
           seen.pages.push(request.url());
           watch.mostWatching = Math.max(watch.mostWatching, watch.watching());
         }
       });
       context.on('page', (page) => {
         if (context.pages().length > 1) watch.popups.push(page.url());
+        page.on('websocket', (socket) => watch.websockets.push(socket.url()));
       });
+      if (cannotClose) context.close = () => new Promise(() => {});
       return context;
     };
     launched = browser;
