@@ -6,8 +6,8 @@ import { PageDestinations } from '../src/stream-finder/page-destinations';
 
 // Nothing here connects anywhere: names resolve in this table alone.
 const names: Record<string, string[]> = {
-  'cdn.test': ['203.0.113.7'],
-  'mixed.test': ['203.0.113.8', '192.168.1.20'],
+  'cdn.test': ['93.184.216.7'],
+  'mixed.test': ['93.184.216.8', '192.168.1.20'],
   'intranet.test': ['10.0.0.7'],
   'loopback.test': ['127.0.0.2'],
   localhost: ['127.0.0.1', '::1'],
@@ -56,9 +56,9 @@ describe('where a watched page may connect', () => {
   });
 
   it.each([
-    ['a public name, on the addresses it resolved to', 'cdn.test', 443, ['203.0.113.7']],
-    ['a public name in capitals with a trailing dot', 'CDN.test.', 443, ['203.0.113.7']],
-    ['a public address', '203.0.113.9', 80, ['203.0.113.9']],
+    ['a public name, on the addresses it resolved to', 'cdn.test', 443, ['93.184.216.7']],
+    ['a public name in capitals with a trailing dot', 'CDN.test.', 443, ['93.184.216.7']],
+    ['a public address', '93.184.216.9', 80, ['93.184.216.9']],
     ['a loopback host allowed with its port', '127.0.0.1', 8111, ['127.0.0.1']],
     ['an allowed name on another port than this server’s', 'demo.test', 8111, ['127.0.0.1']],
   ])('lets through %s', async (_, host, port, addresses) => {
@@ -66,7 +66,7 @@ describe('where a watched page may connect', () => {
   });
 
   it('keeps the addresses it checked when the name later resolves elsewhere', async () => {
-    const answers = [['203.0.113.7'], ['127.0.0.1']];
+    const answers = [['93.184.216.7'], ['127.0.0.1']];
     let lookups = 0;
     const rebinding: Lookup = () => {
       const addresses = answers[Math.min(lookups, answers.length - 1)] ?? [];
@@ -77,7 +77,7 @@ describe('where a watched page may connect', () => {
     const first = await page.check('rebound.test', 443);
     const again = await page.check('REBOUND.test.', 443);
     expect(again).toEqual(first);
-    expect(again).toEqual({ ok: true, addresses: ['203.0.113.7'] });
+    expect(again).toEqual({ ok: true, addresses: ['93.184.216.7'] });
     expect(lookups).toBe(1);
   });
 

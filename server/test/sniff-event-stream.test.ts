@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { text } from 'node:stream/consumers';
 import { describe, expect, it } from 'vitest';
 import { SniffEventStream } from '../src/routes/sniff-event-stream';
-import { maxStreamUrlLength } from '../src/routes/stream-routes';
+import { maxStreamUrlLength } from '../src/streams/stream-registry';
 
 const requestsIn = (body: string) => body.match(/^event: request$/gm)?.length ?? 0;
 const lastComment = (body: string) => body.match(/^: (.*)$/gm)?.at(-1);

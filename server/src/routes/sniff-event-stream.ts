@@ -1,5 +1,5 @@
 import { PassThrough } from 'node:stream';
-import { maxStreamUrlLength } from './stream-routes';
+import { maxStreamUrlLength } from '../streams/stream-registry';
 
 /** How much of a page's requests one event stream carries at most. */
 export interface SniffEventLimits {

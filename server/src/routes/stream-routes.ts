@@ -3,10 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { parseBody } from '../request-body';
 import type { ProxyAnswer, StreamProxy } from '../streams/stream-proxy';
+import { maxStreamUrlLength } from '../streams/stream-registry';
 import { wellFormedText } from '../well-formed-text';
-
-/** The longest stream address the app may register. */
-export const maxStreamUrlLength = 8 * 1024;
 
 const streamRegistration = v.strictObject({
   url: v.pipe(wellFormedText(maxStreamUrlLength), v.minLength(1)),

@@ -28,9 +28,9 @@ export async function readEvents(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
-  { headers, opened }: ReadOptions = {},
+  options: ReadOptions = {},
 ): Promise<StreamEvent[]> {
-  return (await readEventStream(url, until, signal)).events;
+  return (await readEventStream(url, until, signal, options)).events;
 }
 
 /** `readEvents`, with the stream's comments besides. */
@@ -38,6 +38,7 @@ export function readEventStream(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
+  { headers, opened }: ReadOptions = {},
 ): Promise<EventStreamRead> {
   return new Promise((resolve, reject) => {
     const read: EventStreamRead = { events: [], comments: [] };
