@@ -23,6 +23,10 @@ const favourite = (title: string) => ({
   fields: { 0: `/anime/${title}`, 1: null, 2: title },
 });
 
+/** Records each holding the next in field 0, `depth` of them. */
+const nested = (depth: number): unknown =>
+  depth === 0 ? 1 : { typeId: 1, fields: { 0: nested(depth - 1) } };
+
 describe('box API', () => {
   it('lists entries in key order, records as type id and fields: "100" before "25", the empty key too', async () => {
     const { app } = await server();
@@ -91,6 +95,24 @@ describe('box API', () => {
       '/api/boxes/epWatched/put',
       { key: 'a', value: { typeId: 1, fields: { url: 'x' } } },
       /field index/,
+    ],
+    [
+      'record fields given as a list',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: { typeId: 1, fields: ['', 3] } },
+      'Invalid put body: value: A record must be {"typeId": number, "fields": {"<index>": value}}',
+    ],
+    [
+      'a list in a record field',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: { typeId: 1, fields: { 0: [1] } } },
+      /^Invalid put body: value\.fields\.0: A value must be null/,
+    ],
+    [
+      'records nested nine deep',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: nested(9) },
+      `Invalid put body: value${'.fields.0'.repeat(8)}: Records may be nested at most 8 deep`,
     ],
     [
       'a key that is no text or integer',
