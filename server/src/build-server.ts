@@ -74,7 +74,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     http: { highWaterMark: 1024 * 1024 },
   });
   app.addHook('onClose', () => boxes.close());
-  installErrorAnswers(app);
+  installErrorAnswers(app, deps.settings.dataDir);
   acceptJsonBodiesOnly(app);
   const hostNames = ownHostNames(deps.settings.host);
   installRequestGuard(app, hostNames);

@@ -147,9 +147,15 @@ export class Box {
     const live = this.list().map(([key, value]) => encodeFrame({ key, value }));
     const bytes = Buffer.concat(live);
     await this.files.remove(this.compactPath);
-    await this.files.write(this.compactPath, 0, bytes);
-    await this.files.sync(this.compactPath);
-    await this.files.rename(this.compactPath, this.path);
+    try {
+      await this.files.write(this.compactPath, 0, bytes);
+      await this.files.sync(this.compactPath);
+      await this.files.rename(this.compactPath, this.path);
+    } catch (error) {
+      // The old file still stands; a half-written copy would only take room a full disk lacks.
+      await this.files.remove(this.compactPath).catch(() => undefined);
+      throw error;
+    }
     this.length = bytes.length;
     this.frames = live.length;
     await this.files.syncDir(dirname(this.path));
