@@ -38,7 +38,7 @@ export interface ServerDeps {
   appDir: string;
   packageInfo: PackageInfo;
   logLevel?: string;
-  /** The clock telemetry lines are stamped with and feedback files named after; the real one by default. */
+  /** The clock telemetry lines are stamped with, and feedback files and damaged box tails named after; the real one by default. */
   now?: () => Date;
   /** Opens the viewer's mail composer with a feedback; the desktop's `xdg-email` by default. */
   openMail?: MailOpener;
@@ -72,6 +72,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       ...defaultCompaction,
       onFailure: (err) => app.log.warn({ err }, 'compaction failed'),
     },
+    log: app.log,
+    now: deps.now,
   });
   // With the locks ours, what a crash left half-written is nobody's.
   const leftovers = await removeStaleTemporaries(dataDir);

@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/box-store/box-store';
+import { encodeFrame } from '../src/box-store/frame-codec';
 import { startServerProcess } from './support/server-process';
 import { postJson, serverUnderTest } from './support/server-under-test';
 import { tempDir } from './support/temp-dir';
@@ -185,6 +186,21 @@ describe('box locks', () => {
     await third.ready;
     third.child.kill('SIGTERM');
     expect(await third.exit, third.output()).toBe(0);
+  }, 30_000);
+});
+
+describe('a damaged box', () => {
+  it('is told of in the server log, naming the box and where its tail was set aside', async () => {
+    const dataDir = await tempDir('sorami-damaged-');
+    const frame = encodeFrame({ key: 'uno-1', value: { kind: 'int', value: 3 } });
+    await writeFile(join(dataDir, 'epwatched.hive'), Buffer.concat([frame, Buffer.from('basura')]));
+    const server = startServer(dataDir);
+    await server.ready;
+    server.child.kill('SIGTERM');
+    await server.exit;
+    expect(server.output()).toContain(
+      `The box epWatched was damaged after 1 frame: 6 bytes were cut off and set aside in ${join(dataDir, 'epwatched.hive.damaged-')}`,
+    );
   }, 30_000);
 });
 
