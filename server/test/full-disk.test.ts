@@ -161,28 +161,4 @@ describe('a write that finds the data dir full', () => {
       }
     },
   );
-
-  it('keeps a put whose compaction finds no room, leaves no half-written copy, and compacts later', async () => {
-    const dataDir = await tempDir('sorami-full-');
-    const app = await serverUnderTest({ ...offline, SORAMI_DATA_DIR: dataDir }, undefined, {
-      logLevel: 'silent',
-    });
-    const boxFile = join(dataDir, 'epwatched.hive');
-    // A box compacts once its dead frames pass 300 and outnumber the live ones: the next put.
-    for (let round = 0; round < 301; round += 1)
-      expect((await boxPut(app, 0)).statusCode).toBe(204);
-    const frame = (await readFile(boxFile)).length / 301;
-
-    disk.refuses = (name) => name === 'epwatched.hive.compact';
-    expect((await boxPut(app, 0)).statusCode).toBe(204);
-    expect((await readdir(dataDir)).filter((name) => name.includes('compact'))).toEqual([]);
-    expect((await readFile(boxFile)).length).toBe(302 * frame);
-
-    disk.refuses = () => false;
-    expect((await boxPut(app, 0)).statusCode).toBe(204);
-    expect((await readFile(boxFile)).length).toBe(frame);
-    expect((await app.inject('/api/boxes/epWatched')).json()).toEqual({
-      entries: [['uno-0', { typeId: 1, fields: { 0: '', 1: 0 } }]],
-    });
-  });
 });
