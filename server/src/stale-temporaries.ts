@@ -12,30 +12,24 @@ const lockTemporaryMaxAgeMs = 60_000;
  * no other server writes there then, but one that is starting may be placing a lock, so a
  * lock's temporary goes only once it is old. A file that can't be removed stays, harmless.
  */
-export async function removeStaleTemporaries(
-  dataDir: string,
-  now: () => number = Date.now,
-): Promise<string[]> {
-  const names = await readdir(dataDir).catch(() => []);
+export async function removeStaleTemporaries(dataDir: string): Promise<string[]> {
   const removed: string[] = [];
-  for (const name of names) {
+  for (const name of await readdir(dataDir).catch(() => [])) {
     const path = join(dataDir, name);
-    if (isLockTemporary(name)) {
-      const modified = await stat(path).then(
-        (stats) => stats.mtimeMs,
-        () => undefined,
-      );
-      if (modified === undefined || now() - modified < lockTemporaryMaxAgeMs) continue;
-    } else if (!isAtomicTemporary(name)) {
-      continue;
-    }
-    if (
-      await rm(path).then(
-        () => true,
-        () => false,
-      )
-    )
+    if (!(await isLeftOver(path, name))) continue;
+    try {
+      await rm(path);
       removed.push(name);
+    } catch {
+      // Left for the next start.
+    }
   }
   return removed;
+}
+
+async function isLeftOver(path: string, name: string): Promise<boolean> {
+  if (isAtomicTemporary(name)) return true;
+  if (!isLockTemporary(name)) return false;
+  const stats = await stat(path).catch(() => undefined);
+  return stats !== undefined && Date.now() - stats.mtimeMs >= lockTemporaryMaxAgeMs;
 }

@@ -2,7 +2,7 @@ import { basename, dirname, join } from 'node:path';
 import type { BoxFiles } from './box-files';
 
 /** How many set-aside tails of one box are kept; older ones are removed. */
-export const keptDamagedTails = 3;
+const keptDamagedTails = 3;
 
 /** The damaged end of a box file, cut off at open after a copy was set aside. */
 export interface DamagedTail {
