@@ -61,11 +61,9 @@ export function installErrorAnswers(app: FastifyInstance, dataDir: string): void
     if (bodyError) return reply.code(bodyError.status).send({ error: bodyError.message });
     if (isNoRoomLeft(error)) {
       request.log.warn({ err: error }, 'the data dir is full');
-      return reply
-        .code(507)
-        .send({
-          error: `No space is left in ${dataDir} to save the data; free some and try again`,
-        });
+      return reply.code(507).send({
+        error: `No space is left in ${dataDir} to save the data; free some and try again`,
+      });
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.message });
