@@ -29,6 +29,14 @@ export async function homeDataReads(demoUrl: string): Promise<number> {
 export class HomePageModel {
   constructor(readonly page: Page) {}
 
+  /** "Inicio" in the menu: a fresh home screen in place of the old one. */
+  static async fromMenu(drawer: DrawerModel): Promise<HomePageModel> {
+    await drawer.choose('Inicio');
+    const home = new HomePageModel(drawer.page);
+    await expect(home.scheduleTitle).toBeVisible();
+    return home;
+  }
+
   /** Starts the app and waits for the home screen, which follows the splash. */
   async open(serverUrl: string): Promise<this> {
     await this.page.goto(serverUrl);
