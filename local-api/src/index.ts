@@ -47,12 +47,7 @@ export {
   type TelemetryRecords,
 } from './telemetry';
 export { siteOperationPath } from './site-api';
-export {
-  mediaPath,
-  streamsPath,
-  type StreamRegistered,
-  type StreamRegistration,
-} from './streams';
+export { mediaPath, streamsPath, type StreamRegistered, type StreamRegistration } from './streams';
 export { sniffPath, type SniffEvents, type SniffQuery } from './stream-finder';
 export {
   feedbackFields,

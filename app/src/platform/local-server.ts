@@ -1,9 +1,4 @@
-import type {
-  EventStreamEndpoint,
-  FormBody,
-  GetEndpoint,
-  PostEndpoint,
-} from '@sorami/local-api';
+import type { EventStreamEndpoint, FormBody, GetEndpoint, PostEndpoint } from '@sorami/local-api';
 import { CarriedAnswers } from './start-answers';
 
 /** An answer whose JSON body is what its endpoint answers, once it is `ok`. */

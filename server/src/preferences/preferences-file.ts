@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import type { PreferenceMap, PreferenceValue } from '@sorami/local-api';
 import { writeFileAtomically } from '../atomic-file';
 
-
 /**
  * The device's preferences as one JSON file. Each change rewrites it whole: a new file,
  * synced, renamed over the old one, so a crash leaves the old or the new file, never half.

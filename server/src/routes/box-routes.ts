@@ -1,11 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import {
-  boxEntriesPath,
-  boxWritePath,
-  type BoxKey,
-  type BoxValueJson,
-} from '@sorami/local-api';
+import { boxEntriesPath, boxWritePath, type BoxKey, type BoxValueJson } from '@sorami/local-api';
 import { boxValueJson, keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
 import type { BoxStore } from '../box-store/box-store';
 import { BoxInputError } from '../box-store/box-value';

@@ -1,4 +1,4 @@
-import type { TelemetryKind, TelemetryRecords } from '@sorami/local-api';
+import type { TelemetryRecords } from '@sorami/local-api';
 import * as v from 'valibot';
 import { finiteNumber, plainObject } from '../value-schemas';
 import { wellFormedText } from '../well-formed-text';
