@@ -18,7 +18,6 @@ export type GetEndpoint<Answer, Query = void> = Endpoint<'GET', Query, Answer>;
 export type PostEndpoint<Request, Answer> = Endpoint<'POST', Request, Answer>;
 export type AnyEndpoint = Endpoint<Method, unknown, unknown>;
 
-export type EndpointRequest<E extends AnyEndpoint> = E[typeof contract]['request'];
 export type EndpointAnswer<E extends AnyEndpoint> = E[typeof contract]['answer'];
 
 /**

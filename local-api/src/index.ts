@@ -7,20 +7,13 @@ export {
 } from './app-settings';
 export { appPages, appPagePaths, type AppPagePath } from './app-pages';
 export {
-  eventStreamAt,
-  getAt,
-  postAt,
   withQuery,
   type AnyEndpoint,
-  type Endpoint,
   type EndpointAnswer,
-  type EndpointRequest,
   type ErrorAnswer,
-  type EventStream,
   type EventStreamEndpoint,
   type FormBody,
   type GetEndpoint,
-  type Method,
   type PostEndpoint,
   type StreamEvents,
 } from './endpoint';
