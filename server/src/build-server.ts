@@ -1,5 +1,12 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { changePositionPath } from '@sorami/local-api';
+import {
+  boxEntriesPath,
+  changePositionPath,
+  deviceBoxNames,
+  packageInfoPath,
+  prefsPath,
+  type PackageInfo,
+} from '@sorami/local-api';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
@@ -15,7 +22,7 @@ import { boxRoutes } from './routes/box-routes';
 import { changeRoutes } from './routes/change-routes';
 import { feedbackRoutes } from './routes/feedback-routes';
 import { frameCheckRoutes } from './routes/frame-check-routes';
-import { packageRoutes, type PackageInfo } from './routes/package-routes';
+import { packageRoutes } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
@@ -53,9 +60,6 @@ export interface ServerDeps {
   /** How far a page's change stream may fall behind before it is cut off; 256 KB by default. */
   changeBacklogBytes?: number;
 }
-
-/** The boxes the app keeps on the device, opened in this order. */
-export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { dataDir } = deps.settings;
@@ -138,9 +142,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   // position of the changes comes before the boxes, so no change between them goes unseen.
   const startPaths = [
     changePositionPath,
-    '/api/package-info',
-    ...deviceBoxNames.map((name) => `/api/boxes/${name}`),
-    '/api/prefs',
+    packageInfoPath,
+    ...deviceBoxNames.map(boxEntriesPath),
+    prefsPath,
   ];
   await appRoutes(
     app,

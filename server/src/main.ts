@@ -1,9 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import type { PackageInfo } from '@sorami/local-api';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
-import type { PackageInfo } from './routes/package-routes';
 import { startRememberedDemoSite } from './remembered-demo-site';
 import {
   demoConfigScenario,

@@ -1,4 +1,4 @@
-import { changePositionPath, type ChangePosition, type DeviceChange } from '@sorami/local-api';
+import { changePositionPath, type DeviceChange } from '@sorami/local-api';
 import { ChangeStream } from './change-stream';
 import { localServer, type LocalServer } from './local-server';
 import { reasonOf } from './telemetry/error-reason';
@@ -83,7 +83,7 @@ export class DeviceChanges {
 
   private async askPosition(): Promise<string | undefined> {
     try {
-      return (await this.server().getJson<ChangePosition>(changePositionPath)).position;
+      return (await this.server().getJson(changePositionPath)).position;
     } catch {
       // Unknown: the stream says `missed`, and the page loads afresh.
       return undefined;

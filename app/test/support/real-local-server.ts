@@ -10,7 +10,7 @@ export const fixedTime = '2031-02-03T04:05:06.789Z';
 /**
  * A real server on a free loopback port (or the one given, to start it again where it was),
  * with a fresh data dir (or the one given) and a fixed clock; the app's clients are pointed
- * at it. The catalogue site is never reached. When the test ends the server is closed and
+ * at it. The catalogue site is never reached, unless one is given. When the test ends the server is closed and
  * a data dir made here is removed.
  */
 async function freshDataDir(): Promise<string> {
@@ -19,11 +19,13 @@ async function freshDataDir(): Promise<string> {
   return dir;
 }
 
-export async function realLocalServer(at: { dataDir?: string; port?: number } = {}) {
+export async function realLocalServer(
+  at: { dataDir?: string; port?: number; siteUrl?: string } = {},
+) {
   const dataDir = at.dataDir ?? (await freshDataDir());
   const settings = readSettings({
     SORAMI_DATA_DIR: dataDir,
-    SORAMI_SITE_URL: 'http://127.0.0.1:9',
+    SORAMI_SITE_URL: at.siteUrl ?? 'http://127.0.0.1:9',
     SORAMI_CONFIG_URL: 'http://127.0.0.1:9/c.json',
   });
   const server = await buildServer({

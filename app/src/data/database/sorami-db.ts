@@ -1,3 +1,4 @@
+import { boxNames } from '@sorami/local-api';
 import { AnimeDb } from '../model/anime-db';
 import { EpWatched } from '../model/ep-watched';
 import type { Box } from './box';
@@ -9,8 +10,8 @@ import { box, closeBox, openBox, registerAdapter } from './boxes';
  */
 export class SoramiDB {
   constructor(
-    readonly epWatchedBoxName = 'epWatched',
-    readonly animeBoxName = 'keyAnimeFavoritesDB',
+    readonly epWatchedBoxName: string = boxNames.epWatched,
+    readonly animeBoxName: string = boxNames.animeFavorites,
   ) {}
 
   /** Registers the record formats and opens both boxes, the watched one first. */

@@ -1,0 +1,8 @@
+/** The boxes the app keeps on the device, by what they hold. */
+export const boxNames = {
+  epWatched: 'epWatched',
+  animeFavorites: 'keyAnimeFavoritesDB',
+} as const;
+
+/** Every box, in the order they are opened: the server's at start, the app's at start-up. */
+export const deviceBoxNames = [boxNames.epWatched, boxNames.animeFavorites] as const;
