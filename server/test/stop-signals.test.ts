@@ -22,7 +22,7 @@ async function processesNaming(dir: string): Promise<number[]> {
   return pids;
 }
 
-/** Starts the server on `dataDir`; fails at once, saying why, if it exits instead. */
+/** Starts the server process with `env`; fails at once, saying why, if it exits instead. */
 async function started(env: Record<string, string>) {
   const server = startServerProcess(env);
   const exited = server.exit.then((code) => {

@@ -37,7 +37,8 @@ async function isAlive(pid: number): Promise<boolean> {
 
 /**
  * Whether the process has exited and only waits for its parent to reap it, as a server
- * stopped a moment ago may: it still answers signal 0. Seen on Linux, where /proc tells.
+ * stopped a moment ago may: it still answers signal 0. Only Linux's /proc tells; elsewhere
+ * such a process counts as alive.
  */
 async function hasExited(pid: number): Promise<boolean> {
   try {
