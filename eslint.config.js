@@ -65,7 +65,11 @@ const boundaries = [
   },
 ];
 
-/** Inside the app, the lower layers may not reach up; modules and the shared chrome sit above them. */
+/**
+ * Inside the app each layer imports only those under it: app-shell → routes → modules →
+ * global-widgets → data → platform → toolkit → core and environment. What a lower layer
+ * needs of a higher one is handed down to it.
+ */
 const appAbove = [
   'app/src/global-widgets',
   'app/src/modules',
@@ -73,6 +77,23 @@ const appAbove = [
   'app/src/app-shell',
 ];
 const appLayers = [
+  {
+    from: ['app/src/routes'],
+    notInto: ['app/src/app-shell'],
+    message: 'the routes are what the app shell draws: they import nothing of it.',
+  },
+  {
+    from: ['app/src/modules'],
+    notInto: ['app/src/routes', 'app/src/app-shell'],
+    message:
+      'a screen is drawn by the routes: route names come from toolkit/navigation, the rest is handed in.',
+  },
+  {
+    from: ['app/src/global-widgets'],
+    notInto: ['app/src/modules', 'app/src/routes', 'app/src/app-shell'],
+    message:
+      'the shared chrome sits below the screens: what it needs of them the app shell hands it.',
+  },
   {
     from: ['app/src/data'],
     notInto: appAbove,
@@ -83,6 +104,16 @@ const appLayers = [
     notInto: ['app/src/data', ...appAbove],
     message:
       'the ground floor of the app (platform, toolkit, core, environment) imports nothing above it.',
+  },
+  {
+    from: ['app/src/toolkit'],
+    notInto: ['app/src/platform'],
+    message: 'the toolkit is the app’s own framework: the browser stand-ins in platform/ use it.',
+  },
+  {
+    from: ['app/src/core', 'app/src/environment'],
+    notInto: ['app/src/platform', 'app/src/toolkit'],
+    message: 'core/ and environment/ are the bottom of the app: they import nothing of it.',
   },
 ];
 

@@ -564,7 +564,7 @@ describe('the configuration step', () => {
         adsConfig({ globalAdsEnabled, taps: 1 }),
       );
       runInAction(() => (appInformation.current = information));
-      await new GlobalController(new NavigatorKey())._setupActions(information);
+      await new GlobalController(new NavigatorKey(), () => null)._setupActions(information);
       ads.handleTapNavigation(() => network.told.push('open series'));
       ads.handleTapNavigation(() => {
         network.told.push('open series');

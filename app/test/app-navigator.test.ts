@@ -13,7 +13,7 @@ function navigatorWith(observer: NavigatorObserver = {}) {
   const routes = new Map(
     ['/splash', '/home', '/anime', '/directory'].map((name) => [name, () => name]),
   );
-  return { navigator: new AppNavigator(routes, [observer], () => {}) };
+  return { navigator: new AppNavigator(routes, [observer], { afterNextFrame: () => {} }) };
 }
 
 const names = (navigator: AppNavigator) =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Routes } from '../src/routes/app-routes';
+import { Routes } from '../src/toolkit/navigation/app-routes';
 import { openAddressedScreen, openHomeUnder } from '../src/routes/open-addressed-screen';
 import { addressOf, screenAt } from '../src/routes/route-addresses';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
@@ -97,7 +97,7 @@ function appIn(openedAt = '/') {
   const navigator = new AppNavigator(
     new Map(Object.values(Routes).map((name) => [name, () => null])),
     [],
-    () => {},
+    { afterNextFrame: () => {} },
   );
   const played: string[] = [];
   // The launcher's first step: its loading dialog, until the servers come.

@@ -20,7 +20,7 @@ class ServiceController extends Controller {}
 
 function registryWithManualFrames() {
   const frames: (() => void)[] = [];
-  const registry = new ControllerRegistry((callback) => frames.push(callback));
+  const registry = new ControllerRegistry({ afterNextFrame: (callback) => frames.push(callback) });
   return { registry, drawFrame: () => frames.splice(0).forEach((callback) => callback()) };
 }
 

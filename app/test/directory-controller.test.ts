@@ -13,8 +13,8 @@ import { AdsConfig, Information } from '../src/data/model/information';
 import { AdController } from '../src/global-widgets/ad-controller';
 import { appInformation } from '../src/global-widgets/app-information';
 import { DirectoryController } from '../src/modules/directory/directory-controller';
-import { Routes } from '../src/routes/app-routes';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+import { Routes } from '../src/toolkit/navigation/app-routes';
 
 afterEach(() => {
   runInAction(() => (appInformation.current = undefined));

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DirectoryFilterState } from '../src/modules/directory/directory-filter-state';
 import {
   categoryOptions,
@@ -10,9 +10,13 @@ import {
   ordenOptions,
   temporadaOptions,
   tipoOptions,
-} from '../src/modules/directory/filter-options';
+} from '../src/modules/directory/filter-table';
 
 class Filters extends DirectoryFilterState {}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 type Setter =
   | 'setFiltro'
@@ -108,6 +112,15 @@ describe('the directory filters', () => {
       [],
     ],
     [
+      '"En Emisión" and "Ascendente"',
+      [
+        ['setEstado', 'En Emisión'],
+        ['setOrden', 'Ascendente'],
+      ],
+      { estado: 'emision', orden: 'asc' },
+      ['En Emisión', 'Ascendente'],
+    ],
+    [
       'every other first option after a pick',
       [
         ['setEstado', 'En Emisión'],
@@ -145,6 +158,35 @@ describe('the directory filters', () => {
     );
     expect(values).toEqual(sent);
     expect(labels(filters).filter((label, index) => label !== initialLabels[index])).toEqual(shown);
+  });
+
+  it('send each filter under its own query key, in the order of the panel', () => {
+    expect(Object.keys(new Filters().directoryFilters)).toEqual([
+      'filtro',
+      'genero',
+      'demografia',
+      'categoria',
+      'tipo',
+      'estado',
+      'fecha',
+      'temporada',
+      'orden',
+    ]);
+  });
+
+  it("write the sort criterion's site value to the developer log, whichever way it is picked", () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const filters = new Filters();
+    filters.setFiltro('Por Nombre');
+    filters.choose('filtro', 'Por Popularidad');
+    filters.choose('filtro', 'Por Fecha');
+    filters.setGenre('Accion');
+    filters.choose('tipo', 'Ovas');
+    expect(log.mock.calls).toEqual([
+      ['[DirectoryController] nombre'],
+      ['[DirectoryController] popularidad'],
+      ['[DirectoryController] undefined'],
+    ]);
   });
 
   it('hold the tables as listed: sizes, first option without a value, unique labels', () => {

@@ -9,8 +9,8 @@ import { AdController } from '../src/global-widgets/ad-controller';
 import { appInformation } from '../src/global-widgets/app-information';
 import { FavoritesController } from '../src/modules/favorites/favorites-controller';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
-import { Routes } from '../src/routes/app-routes';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+import { Routes } from '../src/toolkit/navigation/app-routes';
 import { realLocalServer } from './support/real-local-server';
 
 afterEach(async () => {

@@ -72,7 +72,9 @@ describe('FirebaseService', () => {
     const routes = new Map(
       ['/splash', '/home', '/anime', '/directory'].map((name) => [name, () => name]),
     );
-    const navigator = new AppNavigator(routes, [FirebaseService.observer], () => {});
+    const navigator = new AppNavigator(routes, [FirebaseService.observer], {
+      afterNextFrame: () => {},
+    });
     const dialog = (name?: string) => navigator.push({ name, kind: 'dialog', build: () => 'd' });
     const steps: [string, () => unknown, string[]][] = [
       ['push the splash', () => navigator.pushNamed('/splash'), ['/splash']],

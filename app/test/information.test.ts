@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Information } from '../src/data/model/information';
+import { Information, InformationFormatError } from '../src/data/model/information';
 
 const document = {
   app_status: { is_maintenance: false },
@@ -72,6 +72,45 @@ describe('Information.fromJson', () => {
     ['a list for the document', '[]'],
   ])('refuses the whole document for %s', (_, source) => {
     expect(() => read(source)).toThrow();
+  });
+
+  const replaced = (section: keyof typeof document, value: unknown) =>
+    JSON.stringify({ ...document, [section]: value });
+
+  it.each([
+    [
+      'a list for the headers',
+      replaced('network_config', { headers: ['X-Demo'] }),
+      '"headers" must be an object',
+    ],
+    [
+      'a text for the headers',
+      replaced('network_config', { headers: 'X-Demo' }),
+      '"headers" must be an object',
+    ],
+    ['a list for a section', replaced('app_status', [true]), '"app_status" must be an object'],
+    ['a missing section', without(['network_config']), '"network_config" is missing'],
+    ['a missing key', without(['update_config', 'download_url']), '"download_url" is missing'],
+    [
+      'a number for a text',
+      replaced('app_details', { ...document.app_details, icon_url: 1 }),
+      '"icon_url" must be a text',
+    ],
+    ['null for the document', 'null', 'The document must be a JSON object'],
+    ['a list for the document', '[{}]', 'The document must be a JSON object'],
+  ])('names what is wrong with %s', (_, source, message) => {
+    expect(() => read(source)).toThrow(new InformationFormatError(message));
+  });
+
+  it('ignores keys it does not know, at the root and in a section', () => {
+    const information = read(
+      JSON.stringify({
+        ...document,
+        extra: [1.5],
+        app_status: { ...document.app_status, note: null },
+      }),
+    );
+    expect(information.toJson().app_status).toEqual(document.app_status);
   });
 });
 

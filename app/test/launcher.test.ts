@@ -11,14 +11,19 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoramiDB } from '../src/data/database/sorami-db';
 import { EpWatched } from '../src/data/model/ep-watched';
-import { toVideoPage, type LaunchServices } from '../src/global-widgets/launcher/navigate';
+import {
+  provideLaunchServices,
+  toVideoPage,
+  type LaunchServices,
+} from '../src/global-widgets/launcher/navigate';
 import { positionRecorder } from '../src/global-widgets/launcher/position-recorder';
 import { toVideoServers } from '../src/global-widgets/launcher/video-servers';
 import { getKey } from '../src/global-widgets/launcher/watched-key';
-import type { PlayerArguments } from '../src/modules/player/player-page';
+import { routeArguments } from '../src/global-widgets/route-arguments';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
-import { Routes } from '../src/routes/app-routes';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+import { Routes } from '../src/toolkit/navigation/app-routes';
+import { argumentOf } from '../src/toolkit/navigation/route-argument';
 import { realLocalServer } from './support/real-local-server';
 
 const site = { siteUrl: 'https://site.example', earlierSiteOrigins: [] };
@@ -162,12 +167,17 @@ async function launcher(overrides: Partial<LaunchServices> = {}) {
   return {
     db,
     navigator,
+    services,
     asked,
     events,
     top,
     launch: (url = episodeUrl) => toVideoPage(url, services),
     answer: (value: Either<Failure, EpisodeServer[]>) => answers.shift()?.(value),
-    player: () => navigator.current?.argument as PlayerArguments,
+    player: () => {
+      const route = navigator.current;
+      if (route === undefined) throw new Error('No route is open');
+      return argumentOf(route, routeArguments.player);
+    },
   };
 }
 
@@ -220,6 +230,30 @@ describe('the launcher', () => {
       expect(db.getEpsWatched().containsKey('serie-1')).toBe(true);
     },
   );
+
+  it('takes the navigator, the ad gate and the preload from the app shell, and is refused before it has them', async () => {
+    const { db, navigator, services, top, answer } = await launcher({ showAds: () => true });
+    const { navigator: _navigator, chapterGate: _gate, preloadPlayer: _preload, ...own } = services;
+    await expect(toVideoPage(episodeUrl, own)).rejects.toThrow(
+      'The launcher is used before the app shell is up',
+    );
+    expect(db.getEpsWatched().containsKey('serie-1')).toBe(false);
+
+    const shell: string[] = [];
+    provideLaunchServices({
+      navigator: () => navigator,
+      chapterGate: (open) => {
+        shell.push('gate');
+        open();
+      },
+      preloadPlayer: () => void shell.push('preload'),
+    });
+    const launched = toVideoPage(episodeUrl, own);
+    expect([shell, top()]).toEqual([['preload'], 'dialog']);
+    answer(right(servers));
+    await launched;
+    expect([shell, top()]).toEqual([['preload', 'gate'], Routes.player]);
+  });
 
   it('on a fetch that throws shows the toast and closes the dialog', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});

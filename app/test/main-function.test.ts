@@ -7,7 +7,7 @@ import { ControllerRegistry } from '../src/toolkit/controller/controller-registr
 /** Services that record when each step starts and ends; asynchronous ones end a few ticks later. */
 function recordingServices(failAt?: string) {
   const steps: string[] = [];
-  const registry = new ControllerRegistry(() => {});
+  const registry = new ControllerRegistry({ afterNextFrame: () => {} });
   const slow = (name: string) => async () => {
     steps.push(`${name} start`);
     for (let tick = 0; tick < 3; tick += 1) await Promise.resolve();

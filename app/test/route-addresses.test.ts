@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Routes } from '../src/routes/app-routes';
+import { Routes } from '../src/toolkit/navigation/app-routes';
 import { addressOf, screenAt, type AddressedScreen } from '../src/routes/route-addresses';
 
 const page = (name: string, argument?: unknown) => ({ name, kind: 'page' as const, argument });
@@ -112,10 +112,11 @@ describe('the screen at an address', () => {
     page(Routes.player, { episode: '//sitio.example/ver/uno-12.5' }),
   ])('gives back the route an address was made of: $name $argument', (route) => {
     const screen = screenAt(addressOf(route) ?? '');
+    const { argument } = route;
     const given =
-      route.name === Routes.player
-        ? (route.argument as { episode: string }).episode
-        : route.argument;
+      typeof argument === 'object' && argument !== null && 'episode' in argument
+        ? argument.episode
+        : argument;
     expect(screen.name).toBe(route.name);
     expect(Object.values(screen).slice(1)).toEqual([given]);
   });

@@ -14,8 +14,8 @@ import { AdController } from '../src/global-widgets/ad-controller';
 import { AnimePageController } from '../src/modules/anime-page/anime-page-controller';
 import { MySearchDelegate } from '../src/modules/search/my-search-delegate';
 import { ResultAnimeListController } from '../src/modules/search/result-anime-list-controller';
-import { Routes } from '../src/routes/app-routes';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
+import { Routes } from '../src/toolkit/navigation/app-routes';
 
 const siteUrl = 'https://site.example';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -66,6 +66,8 @@ test.describe('playing an episode', () => {
       }
       const player = new PlayerPageModel(page);
       await expect(player.loadingDialog).toBeVisible();
+      // The servers are held back, so the record that lands meanwhile was written before them.
+      await expect.poll(() => watchedRecord(sorami().url, key)).toBeDefined();
       const opened = await watchedRecord(sorami().url, key);
       // The key's last "-" stands for the URL's last "/".
       expect(opened?.url?.endsWith(`/${key.replace(/-(\d+)$/, '/$1')}`)).toBe(true);

@@ -218,11 +218,16 @@ test.describe('a site that writes what the demo never does', () => {
 /** Turns the mouse wheel down over the box until the element shows whole inside it. */
 async function wheelUntilWithin(page: Page, element: Locator, box: Locator): Promise<void> {
   await box.hover();
+  // A turn at every try, however slow the machine: the poll's own back-off would leave a long
+  // row of chips unscrolled when its time is up.
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 250);
-      return isWithin(element, box);
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 250);
+        return isWithin(element, box);
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
     .toBe(true);
 }
 

@@ -83,6 +83,78 @@ describe('import boundaries', () => {
       ],
     ],
     [
+      'the routes reaching up to the app shell',
+      'app/src/routes/app-pages.tsx',
+      '../app-shell/app-frame',
+      [
+        "'../app-shell/app-frame' reaches app/src/app-shell/: the routes are what the app shell draws: they import nothing of it.",
+      ],
+    ],
+    [
+      'a screen reaching up to the routes',
+      'app/src/modules/search/search-page.tsx',
+      '../../routes/lazy-screen',
+      [
+        "'../../routes/lazy-screen' reaches app/src/routes/: a screen is drawn by the routes: route names come from toolkit/navigation, the rest is handed in.",
+      ],
+    ],
+    [
+      'a screen reaching up to the app shell',
+      'app/src/modules/home/home-page.tsx',
+      '../../app-shell/my-app',
+      [
+        "'../../app-shell/my-app' reaches app/src/app-shell/: a screen is drawn by the routes: route names come from toolkit/navigation, the rest is handed in.",
+      ],
+    ],
+    [
+      'the shared chrome reaching up to a screen',
+      'app/src/global-widgets/drawer/drawer-widget.tsx',
+      '../../modules/search/search-page',
+      [
+        "'../../modules/search/search-page' reaches app/src/modules/: the shared chrome sits below the screens: what it needs of them the app shell hands it.",
+      ],
+    ],
+    [
+      'the shared chrome reaching up to the routes',
+      'app/src/global-widgets/launcher/navigate.tsx',
+      '../../routes/player-screen',
+      [
+        "'../../routes/player-screen' reaches app/src/routes/: the shared chrome sits below the screens: what it needs of them the app shell hands it.",
+      ],
+    ],
+    [
+      'the platform reaching up to the data layer',
+      'app/src/platform/local-server.ts',
+      '../data/database/boxes',
+      [
+        "'../data/database/boxes' reaches app/src/data/: the ground floor of the app (platform, toolkit, core, environment) imports nothing above it.",
+      ],
+    ],
+    [
+      'the toolkit reaching up to the platform',
+      'app/src/toolkit/navigation/route.ts',
+      '../../platform/telemetry/firebase-service',
+      [
+        "'../../platform/telemetry/firebase-service' reaches app/src/platform/: the toolkit is the app’s own framework: the browser stand-ins in platform/ use it.",
+      ],
+    ],
+    [
+      'the core values reaching up to the toolkit',
+      'app/src/core/values/app-colors.ts',
+      '../../toolkit/snackbar',
+      [
+        "'../../toolkit/snackbar' reaches app/src/toolkit/: core/ and environment/ are the bottom of the app: they import nothing of it.",
+      ],
+    ],
+    [
+      'the environment reaching up to the platform',
+      'app/src/environment/environment.ts',
+      '../platform/app-settings',
+      [
+        "'../platform/app-settings' reaches app/src/platform/: core/ and environment/ are the bottom of the app: they import nothing of it.",
+      ],
+    ],
+    [
       'the shared records in the app',
       'app/src/modules/home/home-controller.ts',
       '@sorami/site-client/shared',
@@ -99,6 +171,24 @@ describe('import boundaries', () => {
       'a file of the same package',
       'app/src/modules/home/home-controller.ts',
       '../../platform/orientation',
+      [],
+    ],
+    [
+      'the routes fetching a screen',
+      'app/src/routes/app-pages.tsx',
+      '../modules/home/home-page',
+      [],
+    ],
+    [
+      'the shared chrome naming a route',
+      'app/src/global-widgets/drawer/drawer-widget.tsx',
+      '../../toolkit/navigation/app-routes',
+      [],
+    ],
+    [
+      'the platform using the toolkit',
+      'app/src/platform/feedback/open-feedback.tsx',
+      '../../toolkit/navigation/route-context',
       [],
     ],
     [

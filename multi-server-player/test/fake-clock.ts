@@ -1,4 +1,4 @@
-import type { Timers } from '../src/players/timers';
+import type { Timers } from '../src/timers';
 
 /** Timers that fire only when the test moves the clock on. */
 export class FakeClock implements Timers {
@@ -14,6 +14,11 @@ export class FakeClock implements Timers {
 
   clearTimeout(handle: unknown): void {
     this.due.delete(handle as number);
+  }
+
+  /** A frame is drawn at the clock's next move. */
+  afterNextFrame(run: () => void): void {
+    this.setTimeout(run, 0);
   }
 
   get pending(): number {

@@ -9,6 +9,7 @@ import { dirname } from 'node:path';
  */
 export async function writeFileAtomically(path: string, data: string | Uint8Array): Promise<void> {
   const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
+  // Keep `temporaryName` in step: a crash leaves this file, and the next start removes it.
   try {
     await writeFile(temporary, data);
     await syncPath(temporary, 'r+');
@@ -18,6 +19,13 @@ export async function writeFileAtomically(path: string, data: string | Uint8Arra
     throw error;
   }
   await syncPath(dirname(path), 'r');
+}
+
+/** The names `writeFileAtomically` gives its temporary files, and no others. */
+const temporaryName = /^.+\.[0-9a-f]{12}\.tmp$/;
+
+export function isAtomicTemporary(name: string): boolean {
+  return temporaryName.test(name);
 }
 
 async function syncPath(path: string, flags: string): Promise<void> {

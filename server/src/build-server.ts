@@ -26,6 +26,7 @@ import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
 import type { Lookup } from './security/stream-targets';
 import type { Settings } from './settings';
+import { removeStaleTemporaries } from './stale-temporaries';
 import { StreamFinder } from './stream-finder/stream-finder';
 import { StreamProxy } from './streams/stream-proxy';
 import { answerWritesBeforeClose } from './writes-before-close';
@@ -38,7 +39,7 @@ export interface ServerDeps {
   appDir: string;
   packageInfo: PackageInfo;
   logLevel?: string;
-  /** The clock telemetry lines are stamped with and feedback files named after; the real one by default. */
+  /** The clock telemetry lines are stamped with, and feedback files and damaged box tails named after; the real one by default. */
   now?: () => Date;
   /** Opens the viewer's mail composer with a feedback; the desktop's `xdg-email` by default. */
   openMail?: MailOpener;
@@ -58,15 +59,7 @@ export interface ServerDeps {
 export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
-  // Opened first: a data dir that another server holds stops the start with its reason.
-  const boxes = await BoxStore.open(deps.settings.dataDir, deviceBoxNames, {
-    // Only ever called once the server runs.
-    compaction: {
-      ...defaultCompaction,
-      onFailure: (err) => app.log.warn({ err }, 'compaction failed'),
-    },
-  });
-  const preferences = await PreferencesFile.open(deps.settings.dataDir);
+  const { dataDir } = deps.settings;
   const app = Fastify({
     logger: { level: deps.logLevel ?? 'warn' },
     logController: new LogController({ disableRequestLogging: true }),
@@ -77,8 +70,21 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // or a keep-alive socket would otherwise hold it for a minute.
     forceCloseConnections: true,
   });
+  // Opened first: a data dir that another server holds stops the start with its reason.
+  const boxes = await BoxStore.open(dataDir, deviceBoxNames, {
+    compaction: {
+      ...defaultCompaction,
+      onFailure: (err) => app.log.warn({ err }, 'compaction failed'),
+    },
+    log: app.log,
+    now: deps.now,
+  });
+  // With the locks ours, what a crash left half-written is nobody's.
+  const leftovers = await removeStaleTemporaries(dataDir);
+  if (leftovers.length) app.log.info({ files: leftovers }, 'removed temporary files of a crash');
+  const preferences = await PreferencesFile.open(dataDir);
   app.addHook('onClose', () => boxes.close());
-  installErrorAnswers(app);
+  installErrorAnswers(app, dataDir);
   acceptJsonBodiesOnly(app);
   const hostNames = ownHostNames(deps.settings.host);
   installRequestGuard(app, hostNames);
@@ -95,9 +101,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     deps.siteClient ?? new SoramiClient(AuthorityUrl.sorami({ siteUrl, cdnUrl }), { log: devLog });
   siteRoutes(app, siteClient);
   packageRoutes(app, deps.packageInfo);
-  telemetryRoutes(app, { dataDir: deps.settings.dataDir, now: deps.now });
+  telemetryRoutes(app, { dataDir, now: deps.now });
   await feedbackRoutes(app, {
-    dataDir: deps.settings.dataDir,
+    dataDir,
     supportMail: deps.settings.app.supportMail,
     now: deps.now,
     openMail: deps.openMail,

@@ -36,8 +36,19 @@ const bodyErrors: Record<string, { status: number; message: string }> = {
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The body is too large' },
 };
 
-/** The one place that turns errors into HTTP answers: `{"error": "<what is wrong>"}`. */
-export function installErrorAnswers(app: FastifyInstance): void {
+/** The file-system codes of a write refused for want of room: a full disk, a quota used up. */
+const noRoomCodes: ReadonlySet<string> = new Set(['ENOSPC', 'EDQUOT']);
+
+/** Whether the error is a write that found no room in the data dir. */
+export function isNoRoomLeft(error: unknown): boolean {
+  return noRoomCodes.has((error as NodeJS.ErrnoException | undefined)?.code ?? '');
+}
+
+/**
+ * The one place that turns errors into HTTP answers: `{"error": "<what is wrong>"}`. A write
+ * that found the data dir full is 507, saying where room is needed.
+ */
+export function installErrorAnswers(app: FastifyInstance, dataDir: string): void {
   app.setNotFoundHandler((request, reply) => {
     void reply
       .code(404)
@@ -48,6 +59,12 @@ export function installErrorAnswers(app: FastifyInstance): void {
       return reply.code(error.statusCode).send({ error: error.message });
     const bodyError = bodyErrors[error.code];
     if (bodyError) return reply.code(bodyError.status).send({ error: bodyError.message });
+    if (isNoRoomLeft(error)) {
+      request.log.warn({ err: error }, 'the data dir is full');
+      return reply.code(507).send({
+        error: `No space is left in ${dataDir} to save the data; free some and try again`,
+      });
+    }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send({ error: error.message });
     }

@@ -3,6 +3,7 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../src/box-store/box-store';
+import { encodeFrame } from '../src/box-store/frame-codec';
 import { startServerProcess } from './support/server-process';
 import { postJson, serverUnderTest } from './support/server-under-test';
 import { tempDir } from './support/temp-dir';
@@ -22,6 +23,10 @@ const favourite = (title: string) => ({
   typeId: 0,
   fields: { 0: `/anime/${title}`, 1: null, 2: title },
 });
+
+/** Records each holding the next in field 0, `depth` of them. */
+const nested = (depth: number): unknown =>
+  depth === 0 ? 1 : { typeId: 1, fields: { 0: nested(depth - 1) } };
 
 describe('box API', () => {
   it('lists entries in key order, records as type id and fields: "100" before "25", the empty key too', async () => {
@@ -91,6 +96,24 @@ describe('box API', () => {
       '/api/boxes/epWatched/put',
       { key: 'a', value: { typeId: 1, fields: { url: 'x' } } },
       /field index/,
+    ],
+    [
+      'record fields given as a list',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: { typeId: 1, fields: ['', 3] } },
+      'Invalid put body: value: A record must be {"typeId": number, "fields": {"<index>": value}}',
+    ],
+    [
+      'a list in a record field',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: { typeId: 1, fields: { 0: [1] } } },
+      /^Invalid put body: value\.fields\.0: A value must be null/,
+    ],
+    [
+      'records nested nine deep',
+      '/api/boxes/epWatched/put',
+      { key: 'a', value: nested(9) },
+      `Invalid put body: value${'.fields.0'.repeat(8)}: Records may be nested at most 8 deep`,
     ],
     [
       'a key that is no text or integer',
@@ -163,6 +186,21 @@ describe('box locks', () => {
     await third.ready;
     third.child.kill('SIGTERM');
     expect(await third.exit, third.output()).toBe(0);
+  }, 30_000);
+});
+
+describe('a damaged box', () => {
+  it('is told of in the server log, naming the box and where its tail was set aside', async () => {
+    const dataDir = await tempDir('sorami-damaged-');
+    const frame = encodeFrame({ key: 'uno-1', value: { kind: 'int', value: 3 } });
+    await writeFile(join(dataDir, 'epwatched.hive'), Buffer.concat([frame, Buffer.from('basura')]));
+    const server = startServer(dataDir);
+    await server.ready;
+    server.child.kill('SIGTERM');
+    await server.exit;
+    expect(server.output()).toContain(
+      `The box epWatched was damaged after 1 frame: 6 bytes were cut off and set aside in ${join(dataDir, 'epwatched.hive.damaged-')}`,
+    );
   }, 30_000);
 });
 

@@ -48,6 +48,15 @@ const put = (app: FastifyInstance, key: unknown, value: unknown) =>
     payload: JSON.stringify({ key, value }),
   });
 
+/** A body as JSON text: `JSON.stringify` can't write 1e400, which `JSON.parse` reads as Infinity. */
+const putText = (app: FastifyInstance, body: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/boxes/epWatched/put',
+    headers: { 'content-type': 'application/json' },
+    payload: body,
+  });
+
 const entries = async (app: FastifyInstance) =>
   (await app.inject({ url: '/api/boxes/epWatched' })).json<{ entries: unknown[] }>().entries;
 
@@ -121,5 +130,33 @@ describe('numbers', () => {
     // Each frame: length (4), key kind (1), key length (1), the key (1), then the tag.
     const tagOf = (frame: number) => bytes[frame * 20 + 7];
     expect([tagOf(0), tagOf(1)]).toEqual([1, 2]);
+  });
+});
+
+describe('numbers out of range', () => {
+  // Stored, Infinity would be answered as null: the value would change on its way back.
+  it.each([
+    ['a value of 1e400', '"value": 1e400', 'value'],
+    ['a value of -1e400', '"value": -1e400', 'value'],
+    ['a record field', '"value": {"typeId": 1, "fields": {"0": "", "1": 1e400}}', 'value.fields.1'],
+    [
+      'a field of a record in a record',
+      '"value": {"typeId": 0, "fields": {"0": {"typeId": 1, "fields": {"1": -1e400}}}}',
+      'value.fields.0.fields.1',
+    ],
+    ['a type id', '"value": {"typeId": 1e400, "fields": {}}', 'value.typeId'],
+  ])('refuses %s with a 400 naming where, and writes nothing', async (_case, value, where) => {
+    const app = await start();
+    expect((await put(app, 'kept', 'sí')).statusCode).toBe(204);
+    const before = await boxFile();
+    const answer = await putText(app, `{"key": "k", ${value}}`);
+    expect([answer.statusCode, answer.json()]).toEqual([
+      400,
+      {
+        error: `Invalid put body: ${where}: Numbers must be finite (1e400 and the like are out of range)`,
+      },
+    ]);
+    expect(await boxFile()).toEqual(before);
+    expect(await entries(await restart(app))).toEqual([['kept', 'sí']]);
   });
 });

@@ -12,8 +12,10 @@ const offline = {
 
 async function prefsServer(dataDir: string) {
   const app = await serverUnderTest({ ...offline, SORAMI_DATA_DIR: dataDir });
-  const set = (body: unknown) => app.inject(postJson('/api/prefs/set', JSON.stringify(body)));
-  return { app, set };
+  const set = (body: unknown) => setText(JSON.stringify(body));
+  // `JSON.stringify` can't write 1e400, which `JSON.parse` reads as Infinity.
+  const setText = (body: string) => app.inject(postJson('/api/prefs/set', body));
+  return { app, set, setText };
 }
 
 const fileOf = (dataDir: string) =>
@@ -103,4 +105,26 @@ describe('preferences API', () => {
     expect(await fileOf(dataDir)).toBe(before);
     expect((await app.inject('/api/prefs')).json()).toEqual({ kept: true });
   });
+});
+
+describe('numbers out of range in preferences', () => {
+  it.each(['1e400', '-1e400'])(
+    'refuses a value of %s with a 400 and writes nothing',
+    async (number) => {
+      const dataDir = await tempDir('sorami-prefs-');
+      const { app, set, setText } = await prefsServer(dataDir);
+      await set({ key: 'volume', value: 0.5 });
+      const before = await fileOf(dataDir);
+      const answer = await setText(`{"key": "volume", "value": ${number}}`);
+      expect([answer.statusCode, answer.json()]).toEqual([
+        400,
+        {
+          error:
+            'Invalid preference: value: Numbers must be finite (1e400 and the like are out of range)',
+        },
+      ]);
+      expect(await fileOf(dataDir)).toBe(before);
+      expect((await app.inject('/api/prefs')).json()).toEqual({ volume: 0.5 });
+    },
+  );
 });

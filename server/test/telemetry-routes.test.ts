@@ -21,9 +21,11 @@ async function telemetryServer(now: () => Date = () => new Date(fixedTime)) {
       .filter(Boolean)
       .map((line) => JSON.parse(line) as Record<string, unknown>);
   };
-  const post = async (path: string, body: unknown) =>
-    app.inject(postJson(`/api/telemetry/${path}`, JSON.stringify(body)));
-  return { app, dataDir, lines, post };
+  const post = async (path: string, body: unknown) => postText(path, JSON.stringify(body));
+  // `JSON.stringify` can't write 1e400, which `JSON.parse` reads as Infinity.
+  const postText = async (path: string, body: string) =>
+    app.inject(postJson(`/api/telemetry/${path}`, body));
+  return { app, dataDir, lines, post, postText };
 }
 
 describe('telemetry API', () => {
@@ -232,4 +234,26 @@ describe('telemetry API', () => {
     expect(answer.json()).toEqual({ error: `Invalid ${path} body: ${issues}` });
     expect([...(await lines('analytics.jsonl')), ...(await lines('crashes.jsonl'))]).toEqual([]);
   });
+});
+
+describe('numbers out of range in telemetry', () => {
+  // Written, Infinity would land in the file as null.
+  it.each(['1e400', '-1e400'])(
+    'refuses a parameter of %s with a 400 and writes nothing',
+    async (number) => {
+      const { lines, postText } = await telemetryServer();
+      const answer = await postText(
+        'event',
+        `{"name": "x", "parameters": {"ok": 1, "far": ${number}}}`,
+      );
+      expect([answer.statusCode, answer.json()]).toEqual([
+        400,
+        {
+          error:
+            'Invalid event body: parameters.far: Numbers must be finite (1e400 and the like are out of range)',
+        },
+      ]);
+      expect(await lines('analytics.jsonl')).toEqual([]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   Anime,
+  AnimeItem,
   Episode,
   EpisodeServer,
   EpisodeSlider,
@@ -180,5 +181,63 @@ describe('Anime', () => {
     expect(copy).not.toBe(series);
     expect(copy.toJson()).toEqual({ ...series.toJson(), pages: [lastPage.toJson()] });
     expect(series.pages).toEqual([firstPage, lastPage]);
+  });
+});
+
+describe('AnimeItem', () => {
+  const json = {
+    title: 'Cinco',
+    image: '/c5.svg',
+    type: 'tv',
+    status: 'Concluido',
+    url: '/anime/cinco',
+    estado: 'Finalizado',
+    tipo: 'Anime',
+  };
+  const item = new AnimeItem({
+    title: 'Cinco',
+    image: '/c5.svg',
+    type: 'tv',
+    status: 'Concluido',
+    url: '/anime/cinco',
+    statusStr: 'Finalizado',
+    typeStr: 'Anime',
+  });
+
+  it("writes its labels under the site's keys, in field order, and reads them back", () => {
+    expect(Object.entries(item.toJson())).toEqual(Object.entries(json));
+    expect(AnimeItem.jsonKeys).toEqual(Object.keys(json));
+    for (const read of [AnimeItem.fromJson(json), AnimeItem.read({ ...json, extra: 1 })]) {
+      expect(read).toBeInstanceOf(AnimeItem);
+      expect(read).toEqual(item);
+    }
+    expect(String(item)).toBe(
+      'AnimeItem(title: Cinco, image: /c5.svg, type: tv, status: Concluido, url: /anime/cinco, ' +
+        'statusStr: Finalizado, typeStr: Anime)',
+    );
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['null', null, undefined, 'AnimeItem: expected an object'],
+    ['a list', [json], undefined, 'AnimeItem: expected an object'],
+    ['a text', 'Cinco', undefined, 'AnimeItem: expected an object'],
+    ['no "tipo"', { ...json, tipo: undefined }, 'tipo', 'AnimeItem: "tipo" is not a text'],
+    [
+      'the label under its field name',
+      { ...json, estado: undefined, statusStr: 'Finalizado' },
+      'estado',
+      'AnimeItem: "estado" is not a text',
+    ],
+    [
+      'a number title and a null "estado"',
+      { ...json, title: 5, estado: null },
+      'title',
+      'AnimeItem: "title" is not a text',
+    ],
+  ])('tells what is wrong with %s, and fromJson refuses it', (_, value, key, message) => {
+    expect(AnimeItem.read(value)).toEqual(
+      key === undefined ? { kind: 'notAnObject' } : { kind: 'notAText', key },
+    );
+    expect(() => AnimeItem.fromJson(value)).toThrow(new TypeError(message));
   });
 });

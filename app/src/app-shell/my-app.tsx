@@ -1,13 +1,18 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { AppPages } from '../routes/app-pages';
-import { Routes } from '../routes/app-routes';
+import { AdController } from '../global-widgets/ad-controller';
+import { GlobalController } from '../global-widgets/global-controller';
+import { provideLaunchServices } from '../global-widgets/launcher/navigate';
+import { SearchScreenContext } from '../global-widgets/search/search-btn';
+import { UpdatePage } from '../modules/notice/update-page';
+import { AppPages, searchScreen } from '../routes/app-pages';
 import { openAddressedScreen, openHomeUnder } from '../routes/open-addressed-screen';
+import { preloadPlayer } from '../routes/player-screen';
 import { addressOf, screenAt } from '../routes/route-addresses';
 import { FirebaseService } from '../platform/telemetry/firebase-service';
-import { GlobalController } from '../global-widgets/global-controller';
 import { appSettings } from '../platform/app-settings';
 import { controllers } from '../toolkit/controller/controller-registry';
 import { AppNavigator, type NavigatorKey } from '../toolkit/navigation/app-navigator';
+import { Routes } from '../toolkit/navigation/app-routes';
 import { bindBrowserHistory } from '../toolkit/navigation/browser-history';
 import { NavigatorView } from '../toolkit/navigation/navigator-view';
 import type { RouteFailure } from '../toolkit/navigation/route-error-boundary';
@@ -34,9 +39,19 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   const [navigator] = useState(() => {
     const made = new AppNavigator(AppPages.pages, [FirebaseService.observer]);
     navigatorKey.attach(made);
+    provideLaunchServices({
+      navigator: () => made,
+      chapterGate: (action) => controllers().find(AdController).handleTapToChapter(action),
+      // A failure shows when the route is drawn; nothing is lost by trying here.
+      preloadPlayer: () => void preloadPlayer().catch(() => {}),
+    });
     const addressed = screenAt(`${location.pathname}${location.search}`);
     controllers().put(
-      new GlobalController(navigatorKey, (navigator) => openHomeUnder(navigator, addressed)),
+      new GlobalController(
+        navigatorKey,
+        (update) => <UpdatePage {...update} />,
+        (navigator) => openHomeUnder(navigator, addressed),
+      ),
     );
     made.pushNamed(initialRoute);
     return made;
@@ -50,11 +65,13 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   }, [navigator]);
   return (
     <>
-      <NavigatorView
-        navigator={navigator}
-        frame={(page) => <AppFrame>{page}</AppFrame>}
-        failure={routeFailure}
-      />
+      <SearchScreenContext.Provider value={searchScreen.build}>
+        <NavigatorView
+          navigator={navigator}
+          frame={(page) => <AppFrame>{page}</AppFrame>}
+          failure={routeFailure}
+        />
+      </SearchScreenContext.Provider>
       <Suspense>
         <Toaster {...toasterLayout} position="bottom-center" theme="dark" />
       </Suspense>

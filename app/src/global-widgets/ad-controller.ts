@@ -1,3 +1,4 @@
+import { browserTimers, type Timers } from '@sorami/multi-server-player/timers';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import {
   adNetwork,
@@ -15,18 +16,12 @@ import { prefs, type Preferences } from './preferences/preferences';
 /** A callback that a gate runs once the viewer may go on. */
 export type GateAction = () => void;
 
-/** The timer the interstitial reloads wait on, so a test can run them on a clock of its own. */
-export interface AdClock {
-  setTimeout(run: () => void, ms: number): unknown;
-}
-
-const browserClock: AdClock = { setTimeout: (run, ms) => globalThis.setTimeout(run, ms) };
-
 export interface AdControllerServices {
   preferences?: Pick<Preferences, 'showAds'>;
   /** Asked at every call: start-up installs the network after the controller is made. */
   network?: () => AdNetwork;
-  clock?: AdClock;
+  /** What the interstitial reloads wait on. */
+  clock?: Pick<Timers, 'setTimeout'>;
 }
 
 const skippedRewardedText = 'Debes ver el anuncio completo para continuar';
@@ -61,12 +56,12 @@ export class AdController extends Controller {
   isBannerLoaded = false;
   isBannerFailed = false;
   private readonly network: () => AdNetwork;
-  private readonly clock: AdClock;
+  private readonly clock: Pick<Timers, 'setTimeout'>;
 
   constructor({
     preferences = prefs,
     network = adNetwork,
-    clock = browserClock,
+    clock = browserTimers,
   }: AdControllerServices = {}) {
     super();
     this.preferences = preferences;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import type { RouteTable } from '../toolkit/navigation/app-navigator';
 import { SplashScreen } from '../modules/splash/splash-screen';
-import { Routes } from './app-routes';
+import type { RouteTable } from '../toolkit/navigation/app-navigator';
+import { Routes } from '../toolkit/navigation/app-routes';
 import { LazyScreen } from './lazy-screen';
 import { playerScreen } from './player-screen';
 
@@ -30,6 +30,15 @@ const result = new LazyScreen(
 const notice = new LazyScreen(
   () => import('../modules/notice/notice-page'),
   (m) => m.NoticePage,
+);
+
+/**
+ * The search page, which the drawer's search entry opens. It has no name: no address of its
+ * own, and no screen view.
+ */
+export const searchScreen = new LazyScreen(
+  () => import('../modules/search/search-page'),
+  (m) => m.SearchPage,
 );
 
 /** The splash screen, fetching the home screen's code while its one-second wait runs. */

@@ -1,6 +1,6 @@
 import { toVideoPage } from '../global-widgets/launcher/navigate';
 import type { AppNavigator } from '../toolkit/navigation/app-navigator';
-import { Routes } from './app-routes';
+import { Routes } from '../toolkit/navigation/app-routes';
 import type { AddressedScreen } from './route-addresses';
 
 /** Plays an episode page's episode, as a tap on it does. */

@@ -1,5 +1,5 @@
+import { Routes } from '../toolkit/navigation/app-routes';
 import type { Route } from '../toolkit/navigation/route';
-import { Routes } from './app-routes';
 
 /** What an address stands for: a screen its address builds, or an episode the launcher opens. */
 export type AddressedScreen =

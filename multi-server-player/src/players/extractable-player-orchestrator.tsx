@@ -4,7 +4,7 @@ import { ErrorIndicator } from '../ui/error-indicator';
 import { LoadingIndicator } from '../ui/loading-indicator';
 import { ExtractionRace } from './extraction-race';
 import { LazyNativeVideoPlayer, preloadNativeVideoPlayer } from './lazy-native-video-player';
-import type { Timers } from './timers';
+import type { Timers } from '../timers';
 import './extractable-player-orchestrator.css';
 
 interface ExtractablePlayerOrchestratorProps {

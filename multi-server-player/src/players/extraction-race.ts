@@ -1,4 +1,4 @@
-import { browserTimers, type Timers } from './timers';
+import { browserTimers, type Timers } from '../timers';
 
 /** How long a server page has to request its stream. */
 export const extractionTimeoutMs = 20_000;

@@ -1,6 +1,6 @@
 import type { PlayerPlatform } from '../player-platform';
 import type { PlayerMedia } from './player-media';
-import { browserTimers, type Timers } from './timers';
+import { browserTimers, type Timers } from '../timers';
 
 /** A stream that has not opened by then will not: better a clear failure than a spinner. */
 export const openingTimeoutMs = 20_000;

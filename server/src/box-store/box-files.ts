@@ -1,4 +1,4 @@
-import { open, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 
 /** The file operations a box makes, small enough that a test can fail any one of them. */
 export interface BoxFiles {
@@ -14,6 +14,8 @@ export interface BoxFiles {
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The names of the files in a folder. */
+  list(dir: string): Promise<string[]>;
   /** Lets go of the file's handle. */
   close(path: string): Promise<void>;
 }
@@ -80,6 +82,10 @@ export class NodeBoxFiles implements BoxFiles {
     } catch {
       return false;
     }
+  }
+
+  list(dir: string): Promise<string[]> {
+    return readdir(dir);
   }
 
   async close(path: string): Promise<void> {

@@ -93,6 +93,7 @@ async function sight(path: string): Promise<LockSighting | undefined> {
 
 /** Places the whole file at `path` in one step; false when a file is there already. */
 async function placeWhole(path: string, content: string): Promise<boolean> {
+  // Keep `lockTemporaryName` in step: a crash leaves this file, and a later start removes it.
   const temporary = `${path}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
   await writeFile(temporary, content, { flag: 'wx' });
   try {
@@ -104,6 +105,13 @@ async function placeWhole(path: string, content: string): Promise<boolean> {
   } finally {
     await unlink(temporary).catch(() => undefined);
   }
+}
+
+/** The names `placeWhole` gives a lock or a claim while placing it, and no others. */
+const lockTemporaryName = /^.+\.lock(?:\.takeover-[0-9a-f]{16})?\.\d+-[0-9a-f]{12}\.tmp$/;
+
+export function isLockTemporary(name: string): boolean {
+  return lockTemporaryName.test(name);
 }
 
 /** The name of the claim on one stale lock file: the same for every taker that saw it. */

@@ -1,10 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { Box, defaultCompaction, type CompactionRule } from './box';
 import { NodeBoxFiles, type BoxFiles } from './box-files';
 import { acquireLock } from './box-lock';
 
 export const boxExtension = '.hive';
+
+const frames = (count: number) => `${count} ${count === 1 ? 'frame' : 'frames'}`;
 
 /** The boxes of the data dir, each opened once and locked while open. */
 export class BoxStore {
@@ -18,7 +21,14 @@ export class BoxStore {
   static async open(
     dataDir: string,
     names: readonly string[],
-    options: { files?: BoxFiles; compaction?: CompactionRule } = {},
+    options: {
+      files?: BoxFiles;
+      compaction?: CompactionRule;
+      /** Where a damaged box is told of. */
+      log?: Pick<FastifyBaseLogger, 'warn'>;
+      /** The clock a damaged box's set-aside tail is named after. */
+      now?: () => Date;
+    } = {},
   ): Promise<BoxStore> {
     await mkdir(dataDir, { recursive: true });
     const files = options.files ?? new NodeBoxFiles();
@@ -34,6 +44,16 @@ export class BoxStore {
           files,
           join(dataDir, `${fileName}${boxExtension}`),
           options.compaction ?? defaultCompaction,
+          {
+            now: options.now,
+            onSetAside: ({ path, copy, cutBytes, cutFrames, keptFrames }) => {
+              const cut = cutFrames === undefined ? '' : ` (${frames(cutFrames)})`;
+              options.log?.warn(
+                { box: name, file: path, copy, cutBytes, cutFrames, keptFrames },
+                `The box ${name} was damaged after ${frames(keptFrames)}: ${cutBytes} bytes${cut} were cut off and set aside in ${copy}`,
+              );
+            },
+          },
         );
         boxes.set(fileName, box);
       }

@@ -2,7 +2,8 @@ import { dirname } from 'node:path';
 import type { BoxFiles } from './box-files';
 import { compareKeys, type BoxKey } from '@sorami/local-api';
 import type { BoxValue } from './box-value';
-import { encodeFrame, readLiveFrames, type Frame } from './frame-codec';
+import { setAsideDamagedTail, type DamagedTail } from './damaged-tail';
+import { countFramesByLength, encodeFrame, readLiveFrames, type Frame } from './frame-codec';
 
 export interface CompactionRule {
   /** Compact when superseded and deleted frames outnumber the live ones and exceed this. */
@@ -12,6 +13,13 @@ export interface CompactionRule {
 }
 
 export const defaultCompaction: CompactionRule = { minDeadFrames: 300 };
+
+export interface DamageWatch {
+  /** The clock a set-aside tail is named after; the real one by default. */
+  now?: () => Date;
+  /** Told of a damaged tail once it is set aside and cut off; the server logs it. */
+  onSetAside?: (tail: DamagedTail) => void;
+}
 
 const keyId = (key: BoxKey) => (typeof key === 'number' ? `i${key}` : `s${key}`);
 
@@ -33,19 +41,39 @@ export class Box {
     private readonly compaction: CompactionRule,
   ) {}
 
-  /** Opens the file: keeps every whole frame, cuts a damaged tail off. */
+  /**
+   * Opens the file: keeps every whole frame up to the first bad one, and cuts the file there,
+   * as the format says, once a copy of what is cut off is set aside. A tail that can't be set
+   * aside stops the open, and the file stays as it is.
+   */
   static async open(
     files: BoxFiles,
     path: string,
     compaction: CompactionRule = defaultCompaction,
+    damage: DamageWatch = {},
   ): Promise<Box> {
     const box = new Box(files, path, compaction);
     await box.resolveCompaction();
     const bytes = (await files.read(path)) ?? new Uint8Array();
     const { live, frameCount, goodLength } = readLiveFrames(bytes);
     if (goodLength < bytes.length) {
+      const tail = bytes.subarray(goodLength);
+      const at = (damage.now ?? (() => new Date()))();
+      const copy = await setAsideDamagedTail(files, path, tail, at).catch((error: unknown) => {
+        throw new Error(
+          `The box file ${path} is damaged after byte ${goodLength}, and its last ${tail.length} bytes could not be set aside, so it was left as it is: ${(error as Error).message}`,
+          { cause: error },
+        );
+      });
       await files.truncate(path, goodLength);
       await files.sync(path);
+      damage.onSetAside?.({
+        path,
+        copy,
+        cutBytes: tail.length,
+        cutFrames: countFramesByLength(tail),
+        keptFrames: frameCount,
+      });
     }
     for (const frame of live) box.apply(frame);
     box.length = goodLength;
@@ -147,9 +175,15 @@ export class Box {
     const live = this.list().map(([key, value]) => encodeFrame({ key, value }));
     const bytes = Buffer.concat(live);
     await this.files.remove(this.compactPath);
-    await this.files.write(this.compactPath, 0, bytes);
-    await this.files.sync(this.compactPath);
-    await this.files.rename(this.compactPath, this.path);
+    try {
+      await this.files.write(this.compactPath, 0, bytes);
+      await this.files.sync(this.compactPath);
+      await this.files.rename(this.compactPath, this.path);
+    } catch (error) {
+      // The old file still stands; a half-written copy would only take room a full disk lacks.
+      await this.files.remove(this.compactPath).catch(() => undefined);
+      throw error;
+    }
     this.length = bytes.length;
     this.frames = live.length;
     await this.files.syncDir(dirname(this.path));

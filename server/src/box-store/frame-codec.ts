@@ -158,6 +158,24 @@ function walkFrames(reader: ByteReader, visit: FrameVisitor): number {
   return offset;
 }
 
+/**
+ * How many frames the bytes hold by their length fields alone, checksums aside: what a
+ * damaged tail held, as far as its lengths still tell; undefined when they don't add up.
+ */
+export function countFramesByLength(bytes: Uint8Array): number | undefined {
+  const view = asBuffer(bytes);
+  let offset = 0;
+  let count = 0;
+  while (offset < view.length) {
+    if (offset + 4 > view.length) return undefined;
+    const length = view.readUInt32LE(offset);
+    if (length < minFrameLength || length > view.length - offset) return undefined;
+    offset += length;
+    count += 1;
+  }
+  return count;
+}
+
 function asBuffer(bytes: Uint8Array): Buffer {
   return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

@@ -1,4 +1,4 @@
-import { mkdir, open, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { writeFileAtomically } from '../atomic-file';
 import type { FeedbackFileNames } from './feedback-file-names';
@@ -15,12 +15,18 @@ export class FeedbackFiles {
     return resolve(this.dataDir, name);
   }
 
-  /** Writes the screenshot, then its message, each whole or not at all. */
+  /** Writes the screenshot, then its message, each whole or not at all, and both or neither. */
   save(names: FeedbackFileNames, image: Uint8Array, message: Uint8Array): Promise<void> {
     const saved = this.queue.then(async () => {
       await mkdir(this.dataDir, { recursive: true });
       await writeFileAtomically(this.pathOf(names.image), image);
-      await writeFileAtomically(this.pathOf(names.message), message);
+      try {
+        await writeFileAtomically(this.pathOf(names.message), message);
+      } catch (error) {
+        // A screenshot without its message is no feedback; it would only take room.
+        await rm(this.pathOf(names.image), { force: true });
+        throw error;
+      }
     });
     this.queue = saved.catch(() => undefined);
     return saved;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { boxWritePath } from '@sorami/local-api';
-import { keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
+import { boxValueJson, keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
 import type { BoxStore } from '../box-store/box-store';
 import { BoxInputError } from '../box-store/box-value';
 import type { AppliedWrites } from '../device-changes/applied-writes';
@@ -11,8 +11,8 @@ import { writeIdOf } from './write-id';
 
 type BoxRequest = { Params: { boxName: string }; Body: unknown };
 
-// The box codec checks the key and the value itself, with its own messages.
-const putBody = v.strictObject({ key: v.unknown(), value: v.unknown() });
+// The box codec checks the key itself, with its own messages, and what the value's schema leaves.
+const putBody = v.strictObject({ key: v.unknown(), value: boxValueJson });
 const deleteBody = v.strictObject({ key: v.unknown() });
 
 export function boxRoutes(app: FastifyInstance, store: BoxStore, writes: AppliedWrites): void {

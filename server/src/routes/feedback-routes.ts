@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { feedbackPath, type FeedbackSaved } from '@sorami/local-api';
-import { BadRequest, HttpError, NotFound } from '../http-errors';
+import { BadRequest, HttpError, NotFound, isNoRoomLeft } from '../http-errors';
 import { feedbackFileNames, messageFileNamePattern } from '../feedback/feedback-file-names';
 import { FeedbackFiles } from '../feedback/feedback-files';
 import { composeFeedbackMessage, feedbackSubject } from '../feedback/feedback-message';
@@ -47,6 +47,7 @@ export async function feedbackRoutes(
       try {
         await files.save(names, upload.screenshot, message);
       } catch (error) {
+        if (isNoRoomLeft(error)) throw error;
         request.log.error({ err: error }, 'feedback could not be saved');
         throw new HttpError(500, 'The feedback could not be saved in the data folder');
       }

@@ -4,6 +4,7 @@ import { prefsSetPath } from '@sorami/local-api';
 import type { AppliedWrites } from '../device-changes/applied-writes';
 import type { PreferencesFile } from '../preferences/preferences-file';
 import { parseBody } from '../request-body';
+import { finiteNumber } from '../value-schemas';
 import { wellFormedText } from '../well-formed-text';
 import { writeIdOf } from './write-id';
 
@@ -11,7 +12,7 @@ const setPreference = v.strictObject({
   key: v.pipe(wellFormedText(100), v.minLength(1)),
   value: v.union([
     v.boolean(),
-    v.pipe(v.number(), v.finite()),
+    finiteNumber,
     wellFormedText(32 * 1024),
     v.pipe(v.array(wellFormedText(1024)), v.maxLength(100)),
   ]),

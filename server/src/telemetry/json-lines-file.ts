@@ -1,4 +1,4 @@
-import { appendFile, mkdir, rename, stat } from 'node:fs/promises';
+import { appendFile, mkdir, rename, stat, truncate } from 'node:fs/promises';
 import { dirname, extname } from 'node:path';
 
 export interface Rotation {
@@ -40,11 +40,18 @@ export class JsonLinesFile {
         () => 0,
       );
       if (this.size > 0 && this.size + bytes > this.rotation.maxBytes) await this.rotate();
-      await appendFile(this.path, line, 'utf8');
+      const before = this.size;
+      try {
+        await appendFile(this.path, line, 'utf8');
+      } catch (error) {
+        // A full disk may take part of the line: cut it, so the next line starts a line.
+        await truncate(this.path, before).catch(() => undefined);
+        throw error;
+      }
       this.size += bytes;
     });
     this.tail = written.catch(() => {
-      // A failed append may have written part of a line; look at the file again.
+      // The cut may have failed too; look at the file again.
       this.size = undefined;
     });
     return written;

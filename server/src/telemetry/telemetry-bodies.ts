@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { finiteNumber, plainObject } from '../value-schemas';
 import { wellFormedText } from '../well-formed-text';
 
 const text = wellFormedText;
@@ -11,12 +12,8 @@ export const eventBody = v.strictObject({
   ),
   parameters: v.optional(
     v.pipe(
-      // A record alone would take a list as an object of its indices.
-      v.custom<object>(
-        (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
-        'Parameters must be an object',
-      ),
-      v.record(nonEmptyText(40), v.union([text(500), v.number(), v.boolean()])),
+      plainObject('Parameters must be an object'),
+      v.record(nonEmptyText(40), v.union([text(500), finiteNumber, v.boolean()])),
       v.check((parameters) => Object.keys(parameters).length <= 25, 'At most 25 parameters'),
     ),
   ),

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Box } from '../../src/box-store/box';
 import { NodeBoxFiles } from '../../src/box-store/box-files';
@@ -86,5 +88,39 @@ describe('a compaction that fails', () => {
     await box.close();
     expect(failures).toEqual([refusal]);
     expect(await reopened(path)).toContainEqual(['a', int(99)]);
+  });
+
+  it('on a full disk leaves no half-written copy to take room, and runs again once there is room', async () => {
+    const path = await tempBoxPath();
+    await boxWithHistory(path);
+    const noRoom = Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    const disk = { full: true };
+    const files = new (class extends NodeBoxFiles {
+      override async write(file: string, offset: number, bytes: Uint8Array): Promise<void> {
+        if (!disk.full || !file.endsWith('.compact')) return super.write(file, offset, bytes);
+        await super.write(file, offset, bytes.subarray(0, bytes.length >> 1));
+        throw noRoom;
+      }
+    })();
+    const failures: unknown[] = [];
+    const box = await Box.open(files, path, {
+      minDeadFrames: 2,
+      onFailure: (error) => failures.push(error),
+    });
+    const framesBefore = box.deadFrames + box.size;
+    await box.put('a', int(99));
+    expect(failures).toEqual([noRoom]);
+    expect(await readdir(dirname(path))).toEqual([basename(path)]);
+    expect(box.deadFrames + box.size).toBe(framesBefore + 1);
+
+    disk.full = false;
+    await box.put('a', int(100));
+    expect(box.deadFrames).toBe(0);
+    await box.close();
+    expect(await reopened(path)).toEqual([
+      [7, int(2)],
+      ['a', int(100)],
+      ['c', int(2)],
+    ]);
   });
 });

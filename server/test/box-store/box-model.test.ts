@@ -130,5 +130,6 @@ describe('a box against a plain map', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Each cut tail is copied aside and synced, on the real disk, before the box opens.
+  }, 30_000);
 });

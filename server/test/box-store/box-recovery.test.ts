@@ -1,6 +1,10 @@
-import { stat } from 'node:fs/promises';
+import { appendFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { BoxStore } from '../../src/box-store/box-store';
 import { encodeFrame, type Frame } from '../../src/box-store/frame-codec';
+import { tempDir } from '../support/temp-dir';
 import {
   animeDb,
   epWatched,
@@ -105,5 +109,80 @@ describe('opening a damaged box', () => {
     expect(box.list()).toEqual(modelOf(fixture.slice(0, kept)));
     await box.close();
     expect(await fileBytes(path)).toEqual(before(kept));
+    expect(await setAside(path)).toEqual([bytes.subarray(before(kept).length)]);
+  });
+});
+
+/** The copies of cut-off tails beside a box file, oldest first. */
+async function setAside(path: string): Promise<Buffer[]> {
+  const prefix = `${basename(path)}.damaged-`;
+  const names = (await readdir(dirname(path)))
+    .filter((name) => name.startsWith(prefix))
+    .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)));
+  return Promise.all(names.map((name) => readFile(join(dirname(path), name))));
+}
+
+describe('a damaged tail set aside', () => {
+  const watched = Array.from({ length: 1000 }, (_, index) =>
+    encodeFrame({ key: `uno-${index}`, value: epWatched(text(''), int(index)) }),
+  );
+  const [first, second] = watched as [Buffer, Buffer];
+
+  async function openStore(dataDir: string, at: Date) {
+    const warnings: string[] = [];
+    const log = { warn: (_details: object, message: string) => warnings.push(message) };
+    const store = await BoxStore.open(dataDir, ['epWatched'], {
+      log: log as unknown as Pick<FastifyBaseLogger, 'warn'>,
+      now: () => at,
+    });
+    return { store, warnings };
+  }
+
+  it('copies exactly the bytes cut off, says so naming the box, and keeps the newest three copies', async () => {
+    const dataDir = await tempDir('sorami-damaged-');
+    const path = join(dataDir, 'epwatched.hive');
+    const damagedAt = (round: number) => new Date(Date.UTC(2030, 0, 1, 0, round));
+    const flipped = Buffer.concat(watched);
+    // A byte of the second frame's value: its checksum fails, and with it the rest of the file.
+    flipped[first.length + 12] = (flipped[first.length + 12] as number) ^ 0x01;
+    await writeBytes(path, flipped);
+
+    const { store, warnings } = await openStore(dataDir, damagedAt(1));
+    expect(store.box('epWatched')?.list()).toEqual([['uno-0', epWatched(text(''), int(0))]]);
+    await store.close();
+    expect(await fileBytes(path)).toEqual(first);
+    const cut = flipped.subarray(first.length);
+    expect(await setAside(path)).toEqual([cut]);
+    expect(warnings).toEqual([
+      `The box epWatched was damaged after 1 frame: ${cut.length} bytes (999 frames) were cut off and set aside in ${path}.damaged-${damagedAt(1).getTime()}`,
+    ]);
+
+    // Three more damages, each a frame cut short by a crash.
+    for (let round = 2; round <= 4; round += 1) {
+      await appendFile(path, second.subarray(0, round * 5));
+      const again = await openStore(dataDir, damagedAt(round));
+      expect(again.warnings).toEqual([
+        expect.stringMatching(
+          /^The box epWatched was damaged after 1 frame: \d+ bytes were cut off/,
+        ),
+      ]);
+      await again.store.close();
+    }
+    expect(await setAside(path)).toEqual([2, 3, 4].map((round) => second.subarray(0, round * 5)));
+    expect(await fileBytes(path)).toEqual(first);
+  });
+
+  it('leaves the box file as it is when the tail cannot be set aside', async () => {
+    const dataDir = await tempDir('sorami-damaged-');
+    const path = join(dataDir, 'epwatched.hive');
+    const damaged = Buffer.concat([first, second.subarray(0, 9)]);
+    await writeBytes(path, damaged);
+    // A folder where the copy would go: the copy can't be written.
+    const at = new Date(Date.UTC(2030, 0, 1));
+    await mkdir(`${path}.damaged-${at.getTime()}`);
+    await expect(openStore(dataDir, at)).rejects.toThrow(
+      `The box file ${path} is damaged after byte ${first.length}, and its last 9 bytes could not be set aside, so it was left as it is`,
+    );
+    expect(await fileBytes(path)).toEqual(damaged);
   });
 });

@@ -67,6 +67,11 @@ export class FaultyBoxFiles implements BoxFiles {
     return this.inner.exists(path);
   }
 
+  list(dir: string) {
+    this.step();
+    return this.inner.list(dir);
+  }
+
   close(path: string) {
     return this.inner.close(path);
   }

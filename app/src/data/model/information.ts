@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { JsonNumberTexts } from './json-number-texts';
 
 /** The remote configuration document is refused whole when any key is missing or of the wrong type. */
@@ -5,57 +6,46 @@ export class InformationFormatError extends Error {
   override name = 'InformationFormatError';
 }
 
-type JsonObject = Record<string, unknown>;
+const bool = v.boolean('must be a boolean');
+const text = v.string('must be a text');
 
-function section(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new InformationFormatError(`"${key}" must be an object`);
-  }
-  return value as JsonObject;
-}
+/** A JSON object and nothing else: valibot's object schemas take a list as well. */
+const jsonObject = (message: string) =>
+  v.custom<Record<string, unknown>>(
+    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+    message,
+  );
 
-function bool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') throw new InformationFormatError(`"${key}" must be a boolean`);
-  return value;
-}
-
-function text(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new InformationFormatError(`"${key}" must be a text`);
-  return value;
-}
+/** An object with every one of `entries`, each of its type; keys not listed are ignored. */
+const section = <const E extends v.ObjectEntries>(entries: E, message = 'must be an object') =>
+  v.pipe(jsonObject(message), v.object(entries, 'is missing'));
 
 /** How the document writes the number at a key of the section being read. */
 type WrittenAs = (key: string) => string | undefined;
 
+const mustBeAnInteger = 'must be an integer';
+
 /** An integer as the document writes it: 3.0 is not one. */
-function integer(json: JsonObject, key: string, writtenAs: WrittenAs): number {
-  const value = json[key];
-  // JSON.parse reads 3.0 as 3; the document's own text tells whether it was written so.
-  const written = writtenAs(key) ?? '';
-  if (
-    typeof value !== 'number' ||
-    !Number.isInteger(value) ||
-    !/^-?(0|[1-9][0-9]*)$/.test(written)
-  ) {
-    throw new InformationFormatError(`"${key}" must be an integer`);
-  }
-  return value;
-}
+const integer = (key: string, writtenAs: WrittenAs) =>
+  v.pipe(
+    v.number(mustBeAnInteger),
+    v.integer(mustBeAnInteger),
+    // JSON.parse reads 3.0 as 3; the document's own text tells whether it was written so.
+    v.check(() => /^-?(0|[1-9][0-9]*)$/.test(writtenAs(key) ?? ''), mustBeAnInteger),
+  );
 
 export class AppStatus {
   constructor(readonly isMaintenance: boolean) {}
-
-  static fromJson(json: JsonObject): AppStatus {
-    return new AppStatus(bool(json, 'is_maintenance'));
-  }
 
   toJson() {
     return { is_maintenance: this.isMaintenance };
   }
 }
+
+const appStatusSchema = v.pipe(
+  section({ is_maintenance: bool }),
+  v.transform((json) => new AppStatus(json.is_maintenance)),
+);
 
 export class AppDetails {
   constructor(
@@ -64,14 +54,15 @@ export class AppDetails {
     readonly iconUrl: string,
   ) {}
 
-  static fromJson(json: JsonObject): AppDetails {
-    return new AppDetails(text(json, 'name'), text(json, 'website_url'), text(json, 'icon_url'));
-  }
-
   toJson() {
     return { name: this.name, website_url: this.websiteUrl, icon_url: this.iconUrl };
   }
 }
+
+const appDetailsSchema = v.pipe(
+  section({ name: text, website_url: text, icon_url: text }),
+  v.transform((json) => new AppDetails(json.name, json.website_url, json.icon_url)),
+);
 
 export class UpdateConfig {
   constructor(
@@ -81,16 +72,6 @@ export class UpdateConfig {
     readonly updateMessage: string,
     readonly downloadUrl: string,
   ) {}
-
-  static fromJson(json: JsonObject): UpdateConfig {
-    return new UpdateConfig(
-      bool(json, 'is_update_available'),
-      bool(json, 'force_update'),
-      text(json, 'latest_version'),
-      text(json, 'update_message'),
-      text(json, 'download_url'),
-    );
-  }
 
   toJson() {
     return {
@@ -103,6 +84,26 @@ export class UpdateConfig {
   }
 }
 
+const updateConfigSchema = v.pipe(
+  section({
+    is_update_available: bool,
+    force_update: bool,
+    latest_version: text,
+    update_message: text,
+    download_url: text,
+  }),
+  v.transform(
+    (json) =>
+      new UpdateConfig(
+        json.is_update_available,
+        json.force_update,
+        json.latest_version,
+        json.update_message,
+        json.download_url,
+      ),
+  ),
+);
+
 export class AdsConfig {
   constructor(
     readonly globalAdsEnabled: boolean,
@@ -112,17 +113,6 @@ export class AdsConfig {
     readonly tapsToShowAd: number,
     readonly tapsPerChapterToShowAd: number,
   ) {}
-
-  static fromJson(json: JsonObject, writtenAs: WrittenAs): AdsConfig {
-    return new AdsConfig(
-      bool(json, 'global_ads_enabled'),
-      bool(json, 'show_interstitial'),
-      bool(json, 'show_rewarded'),
-      bool(json, 'show_banners'),
-      integer(json, 'taps_to_show_ad', writtenAs),
-      integer(json, 'taps_per_chapter_to_show_ad', writtenAs),
-    );
-  }
 
   toJson() {
     return {
@@ -136,21 +126,49 @@ export class AdsConfig {
   }
 }
 
+const adsConfigSchema = (writtenAs: WrittenAs) =>
+  v.pipe(
+    section({
+      global_ads_enabled: bool,
+      show_interstitial: bool,
+      show_rewarded: bool,
+      show_banners: bool,
+      taps_to_show_ad: integer('taps_to_show_ad', writtenAs),
+      taps_per_chapter_to_show_ad: integer('taps_per_chapter_to_show_ad', writtenAs),
+    }),
+    v.transform(
+      (json) =>
+        new AdsConfig(
+          json.global_ads_enabled,
+          json.show_interstitial,
+          json.show_rewarded,
+          json.show_banners,
+          json.taps_to_show_ad,
+          json.taps_per_chapter_to_show_ad,
+        ),
+    ),
+  );
+
 export class NetworkConfig {
   constructor(readonly headers: Record<string, string>) {}
-
-  /** Every header name and value in its text form: 1 becomes "1", true becomes "true". */
-  static fromJson(json: JsonObject): NetworkConfig {
-    const headers = section(json, 'headers');
-    return new NetworkConfig(
-      Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, textForm(value)])),
-    );
-  }
 
   toJson() {
     return { headers: { ...this.headers } };
   }
 }
+
+/** Every header name and value in its text form: 1 becomes "1", true becomes "true". */
+const networkConfigSchema = v.pipe(
+  section({
+    headers: v.pipe(
+      jsonObject('must be an object'),
+      v.transform((headers) =>
+        Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, textForm(value)])),
+      ),
+    ),
+  }),
+  v.transform((json) => new NetworkConfig(json.headers)),
+);
 
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -166,20 +184,17 @@ export class Information {
     readonly networkConfig?: NetworkConfig,
   ) {}
 
-  /** Reads every section and key with its type; nothing is filled in. */
+  /** Reads every section and key with its type, `source` being the text `json` was parsed from. */
   static fromJson(json: unknown, source: string): Information {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new InformationFormatError('The document must be a JSON object');
-    }
-    const root = json as JsonObject;
-    const numbers = new JsonNumberTexts(source);
-    return new Information(
-      AppStatus.fromJson(section(root, 'app_status')),
-      AppDetails.fromJson(section(root, 'app_details')),
-      UpdateConfig.fromJson(section(root, 'update_config')),
-      AdsConfig.fromJson(section(root, 'ads_config'), (key) => numbers.at('ads_config', key)),
-      NetworkConfig.fromJson(section(root, 'network_config')),
-    );
+    const result = v.safeParse(informationSchema(new JsonNumberTexts(source)), json, {
+      abortEarly: true,
+    });
+    if (result.success) return result.output;
+    // Nothing is filled in: the first problem refuses the whole document.
+    const [issue] = result.issues;
+    const key = issue.path?.at(-1)?.key;
+    const where = typeof key === 'string' ? `"${key}"` : 'The document';
+    throw new InformationFormatError(`${where} ${issue.message}`);
   }
 
   toJson() {
@@ -191,4 +206,30 @@ export class Information {
       network_config: this.networkConfig?.toJson(),
     };
   }
+}
+
+/** The whole document, its numbers as `numbers` has them written. */
+function informationSchema(numbers: JsonNumberTexts) {
+  return v.pipe(
+    section(
+      {
+        app_status: appStatusSchema,
+        app_details: appDetailsSchema,
+        update_config: updateConfigSchema,
+        ads_config: adsConfigSchema((key) => numbers.at('ads_config', key)),
+        network_config: networkConfigSchema,
+      },
+      'must be a JSON object',
+    ),
+    v.transform(
+      (json) =>
+        new Information(
+          json.app_status,
+          json.app_details,
+          json.update_config,
+          json.ads_config,
+          json.network_config,
+        ),
+    ),
+  );
 }

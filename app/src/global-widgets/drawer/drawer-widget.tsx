@@ -1,8 +1,8 @@
-import { SearchBtn } from '../../modules/search/search-btn';
 import { appSettings } from '../../platform/app-settings';
-import { Routes } from '../../routes/app-routes';
+import { Routes } from '../../toolkit/navigation/app-routes';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 import { Btn } from '../buttons/btn';
+import { SearchBtn } from '../search/search-btn';
 import { launchFromDrawer, replaceFromDrawer } from './drawer-actions';
 import { UrlBtn } from './url-btn';
 import './drawer-widget.css';

@@ -2,18 +2,16 @@ import type { Either, EpisodeServer, Failure } from '@sorami/site-client/shared'
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { EpWatched } from '../../data/model/ep-watched';
 import { prov } from '../../data/provider/prov';
-import type { PlayerArguments } from '../../modules/player/player-page';
 import { appSettings } from '../../platform/app-settings';
 import { siteAddress, type SiteOrigins } from '../../platform/site-address';
-import { preloadPlayer } from '../../routes/player-screen';
-import { Routes } from '../../routes/app-routes';
-import { controllers } from '../../toolkit/controller/controller-registry';
+import { withDefaults, type ServiceDefaults } from '../../toolkit/controller/with-defaults';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
+import { Routes } from '../../toolkit/navigation/app-routes';
 import { showBottomToast } from '../../toolkit/snackbar';
-import { AdController, type GateAction } from '../ad-controller';
-import { GlobalController } from '../global-controller';
+import type { GateAction } from '../ad-controller';
 import { LoadingWidgetOrange } from '../loading-widget-orange';
 import { prefs } from '../preferences/preferences';
+import type { PlayerArguments } from '../route-arguments';
 import { positionRecorder } from './position-recorder';
 import { toVideoServers } from './video-servers';
 import { getKey } from './watched-key';
@@ -31,16 +29,32 @@ export interface LaunchServices {
   site: SiteOrigins;
 }
 
-// Each made only when not given, so a test needs no running app.
-const appServices: { [K in keyof LaunchServices]: () => LaunchServices[K] } = {
+/** What only the app shell has for the launcher: it hands them over once it has made them. */
+export type ShellLaunchServices = Pick<
+  LaunchServices,
+  'navigator' | 'chapterGate' | 'preloadPlayer'
+>;
+
+let fromShell: ShellLaunchServices | undefined;
+
+/** Hands the launcher the app shell's navigator, ad gate and player preload. */
+export function provideLaunchServices(services: ShellLaunchServices): void {
+  fromShell = services;
+}
+
+function shellService<K extends keyof ShellLaunchServices>(key: K): ShellLaunchServices[K] {
+  if (fromShell === undefined) throw new Error('The launcher is used before the app shell is up');
+  return fromShell[key];
+}
+
+const appServices: ServiceDefaults<LaunchServices> = {
   db: () => soramiDB,
   getServers: () => (url) => prov().getServers(url),
   showAds: () => () => prefs.showAds,
-  chapterGate: () => (action) => controllers().find(AdController).handleTapToChapter(action),
-  navigator: () => () => controllers().find(GlobalController).navigatorKey.current,
+  chapterGate: () => shellService('chapterGate'),
+  navigator: () => shellService('navigator'),
   showVideoError: () => () => showBottomToast('No se ha podido obtener el video', '#757575'),
-  // A failure shows when the route is drawn; nothing is lost by trying here.
-  preloadPlayer: () => () => void preloadPlayer().catch(() => {}),
+  preloadPlayer: () => shellService('preloadPlayer'),
   site: () => appSettings(),
 };
 
@@ -51,16 +65,7 @@ const appServices: { [K in keyof LaunchServices]: () => LaunchServices[K] } = {
  * handed to the ad gate) or the error is shown.
  */
 export async function toVideoPage(url: string, given: Partial<LaunchServices> = {}): Promise<void> {
-  const services: LaunchServices = {
-    db: given.db ?? appServices.db(),
-    getServers: given.getServers ?? appServices.getServers(),
-    showAds: given.showAds ?? appServices.showAds(),
-    chapterGate: given.chapterGate ?? appServices.chapterGate(),
-    navigator: given.navigator ?? appServices.navigator(),
-    showVideoError: given.showVideoError ?? appServices.showVideoError(),
-    preloadPlayer: given.preloadPlayer ?? appServices.preloadPlayer(),
-    site: given.site ?? appServices.site(),
-  };
+  const services = withDefaults(given, appServices);
   const { db, site } = services;
   const key = getKey(url, site);
   const address = siteAddress(url, site);

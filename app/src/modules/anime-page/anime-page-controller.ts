@@ -12,6 +12,7 @@ import type { EventParameters } from '../../platform/telemetry/analytics';
 import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { showTopSnackbar } from '../../toolkit/snackbar';
 import { Controller } from '../../toolkit/controller/controller';
+import { withDefaults, type ServiceDefaults } from '../../toolkit/controller/with-defaults';
 
 export interface AnimeSource {
   getAnime(url: string): Promise<Either<Failure, Anime>>;
@@ -31,8 +32,7 @@ export interface AnimePageServices {
 
 const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 
-// Each made only when not given, so a test needs no running app.
-const appServices: { [K in keyof AnimePageServices]: () => AnimePageServices[K] } = {
+const appServices: ServiceDefaults<AnimePageServices> = {
   source: () => prov(),
   db: () => soramiDB,
   logEvent: () => (name, parameters) => FirebaseService.logEvent(name, parameters),
@@ -54,18 +54,12 @@ export class AnimePageController extends Controller {
   private latestPageRequest = 0;
 
   constructor(
-    private readonly routeArgument: unknown,
+    /** The series page's address the route was opened with. */
+    private readonly url: string,
     services: Partial<AnimePageServices> = {},
   ) {
     super();
-    this.services = {
-      source: services.source ?? appServices.source(),
-      db: services.db ?? appServices.db(),
-      logEvent: services.logEvent ?? appServices.logEvent(),
-      showToast: services.showToast ?? appServices.showToast(),
-      playEpisode: services.playEpisode ?? appServices.playEpisode(),
-      site: services.site ?? appServices.site(),
-    };
+    this.services = withDefaults(services, appServices);
     this.db = this.services.db;
     makeObservable(this, {
       anime: observableRef,
@@ -76,7 +70,7 @@ export class AnimePageController extends Controller {
   }
 
   override onInit(): void {
-    this.urlAnime = typeof this.routeArgument === 'string' ? this.routeArgument : '';
+    this.urlAnime = this.url;
     void this.getAnime();
   }
 

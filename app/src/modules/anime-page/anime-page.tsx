@@ -8,7 +8,9 @@ import { FadeInImage } from '../../global-widgets/images/fade-in-image';
 import { LoadingView } from '../../global-widgets/loading-view';
 import { useResponsive } from '../../global-widgets/responsive';
 import { RetryView } from '../../global-widgets/retry-view';
+import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
+import { argumentOf } from '../../toolkit/navigation/route-argument';
 import { useRoute } from '../../toolkit/navigation/route-context';
 import { AnimePageController } from './anime-page-controller';
 import { EpWidget } from './widgets/ep-widget';
@@ -18,8 +20,8 @@ import './anime-page.css';
 
 /** The series screen: loading, the series, or the error when it could not be had. */
 export const AnimePage = observer(function AnimePage() {
-  const { argument } = useRoute();
-  const controller = useController(AnimePageController, () => new AnimePageController(argument));
+  const url = argumentOf(useRoute(), routeArguments.anime);
+  const controller = useController(AnimePageController, () => new AnimePageController(url));
   if (controller.loading) return <LoadingView />;
   if (!controller.anime) {
     // The viewer may try again, or go back.

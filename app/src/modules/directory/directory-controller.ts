@@ -2,7 +2,7 @@ import type { AnimeItem, DirectoryFilters, Either, Failure } from '@sorami/site-
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { prov } from '../../data/provider/prov';
 import { AdController } from '../../global-widgets/ad-controller';
-import { Routes } from '../../routes/app-routes';
+import { openSeries } from '../../global-widgets/launcher/open-series';
 import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { DirectoryFilterState } from './directory-filter-state';
@@ -127,9 +127,6 @@ export class DirectoryController extends DirectoryFilterState {
   }
 
   async toAnimePage(url: string): Promise<void> {
-    this.ads.handleTapNavigation(() => {
-      if (this.navigator.currentRouteName === Routes.anime) return;
-      this.navigator.pushNamed(Routes.anime, url);
-    });
+    this.ads.handleTapNavigation(() => openSeries(this.navigator, url));
   }
 }

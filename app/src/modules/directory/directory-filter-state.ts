@@ -1,138 +1,123 @@
 import type { DirectoryFilters } from '@sorami/site-client/shared';
 import { Controller } from '../../toolkit/controller/controller';
 import { FilterChoice } from './filter-choice';
-import {
-  categoryOptions,
-  demographyOptions,
-  estadoOptions,
-  fechaOptions,
-  filtroOptions,
-  genreOptions,
-  ordenOptions,
-  temporadaOptions,
-  tipoOptions,
-} from './filter-options';
-
-// The year list is plain labels; the first, "Sin año", restricts nothing.
-const fechaChoices = fechaOptions.map((text, index) => ({
-  text,
-  filter: index === 0 ? undefined : text,
-}));
+import { filterFields, filterTable, type FilterField } from './filter-table';
 
 /**
- * The directory's nine filters: what each selector shows and what the next query sends. Picking
+ * The directory's filters: what each selector shows and what the next query sends. Picking
  * only changes these; nothing loads until the viewer asks for it.
  */
 export abstract class DirectoryFilterState extends Controller {
-  private readonly choices = {
-    filtro: new FilterChoice(filtroOptions),
-    genre: new FilterChoice(genreOptions),
-    demography: new FilterChoice(demographyOptions),
-    category: new FilterChoice(categoryOptions),
-    tipo: new FilterChoice(tipoOptions),
-    estado: new FilterChoice(estadoOptions),
-    fecha: new FilterChoice(fechaChoices),
-    temporada: new FilterChoice(temporadaOptions),
-    orden: new FilterChoice(ordenOptions),
-  };
+  private readonly choices = Object.fromEntries(
+    filterFields.map((field) => [field, new FilterChoice(filterTable[field].options)]),
+  ) as Record<FilterField, FilterChoice>;
+
+  /** The label the filter's selector shows. */
+  labelOf(field: FilterField): string {
+    return this.choices[field].label;
+  }
+
+  /** The site value the next query sends for the filter; undefined restricts nothing. */
+  siteValueOf(field: FilterField): string | undefined {
+    return this.choices[field].value;
+  }
+
+  /** Takes the filter's option with this label; a label it does not offer changes nothing. */
+  choose(field: FilterField, label: string): void {
+    this.choices[field].set(label);
+    if (filterTable[field].logged) {
+      console.debug(`[DirectoryController] ${String(this.siteValueOf(field))}`);
+    }
+  }
 
   get filtroText(): string {
-    return this.choices.filtro.label;
+    return this.labelOf('filtro');
   }
   get genreText(): string {
-    return this.choices.genre.label;
+    return this.labelOf('genre');
   }
   get demographyText(): string {
-    return this.choices.demography.label;
+    return this.labelOf('demography');
   }
   get categoryText(): string {
-    return this.choices.category.label;
+    return this.labelOf('category');
   }
   get tipoText(): string {
-    return this.choices.tipo.label;
+    return this.labelOf('tipo');
   }
   get estadoText(): string {
-    return this.choices.estado.label;
+    return this.labelOf('estado');
   }
   get fechaText(): string {
-    return this.choices.fecha.label;
+    return this.labelOf('fecha');
   }
   get temporadaText(): string {
-    return this.choices.temporada.label;
+    return this.labelOf('temporada');
   }
   get ordenText(): string {
-    return this.choices.orden.label;
+    return this.labelOf('orden');
   }
 
   setFiltro(label: string): void {
-    this.choices.filtro.set(label);
-    console.debug(`[DirectoryController] ${String(this.filtro)}`);
+    this.choose('filtro', label);
   }
   setGenre(label: string): void {
-    this.choices.genre.set(label);
+    this.choose('genre', label);
   }
   setDemography(label: string): void {
-    this.choices.demography.set(label);
+    this.choose('demography', label);
   }
   setCategory(label: string): void {
-    this.choices.category.set(label);
+    this.choose('category', label);
   }
   setTipo(label: string): void {
-    this.choices.tipo.set(label);
+    this.choose('tipo', label);
   }
   setEstado(label: string): void {
-    this.choices.estado.set(label);
+    this.choose('estado', label);
   }
   setFecha(label: string): void {
-    this.choices.fecha.set(label);
+    this.choose('fecha', label);
   }
   setTemporada(label: string): void {
-    this.choices.temporada.set(label);
+    this.choose('temporada', label);
   }
   setOrden(label: string): void {
-    this.choices.orden.set(label);
+    this.choose('orden', label);
   }
 
   get filtro(): string | undefined {
-    return this.choices.filtro.value;
+    return this.siteValueOf('filtro');
   }
   get genre(): string | undefined {
-    return this.choices.genre.value;
+    return this.siteValueOf('genre');
   }
   get demography(): string | undefined {
-    return this.choices.demography.value;
+    return this.siteValueOf('demography');
   }
   get category(): string | undefined {
-    return this.choices.category.value;
+    return this.siteValueOf('category');
   }
   get tipo(): string | undefined {
-    return this.choices.tipo.value;
+    return this.siteValueOf('tipo');
   }
   get estado(): string | undefined {
-    return this.choices.estado.value;
+    return this.siteValueOf('estado');
   }
   get fecha(): string | undefined {
-    return this.choices.fecha.value;
+    return this.siteValueOf('fecha');
   }
   get temporada(): string | undefined {
-    return this.choices.temporada.value;
+    return this.siteValueOf('temporada');
   }
   get orden(): string | undefined {
-    return this.choices.orden.value;
+    return this.siteValueOf('orden');
   }
 
-  /** The current values under the site's query keys. */
+  /** The current values under the site's query keys, in the panel's order. */
   get directoryFilters(): DirectoryFilters {
-    return {
-      filtro: this.filtro,
-      genero: this.genre,
-      demografia: this.demography,
-      categoria: this.category,
-      tipo: this.tipo,
-      estado: this.estado,
-      fecha: this.fecha,
-      temporada: this.temporada,
-      orden: this.orden,
-    };
+    return Object.fromEntries(
+      filterFields.map((field) => [filterTable[field].key, this.siteValueOf(field)]),
+    );
   }
 }

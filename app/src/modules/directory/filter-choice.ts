@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import type { Option } from './filter-options';
+import type { Option } from './filter-table';
 
 /** One filter's current label, observed by its selector, and the site value that goes with it. */
 export class FilterChoice {

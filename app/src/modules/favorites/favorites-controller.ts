@@ -2,7 +2,7 @@ import type { BoxKey } from '@sorami/local-api';
 import { SoramiDB } from '../../data/database/sorami-db';
 import { AnimeDb } from '../../data/model/anime-db';
 import { AdController } from '../../global-widgets/ad-controller';
-import { Routes } from '../../routes/app-routes';
+import { openSeries } from '../../global-widgets/launcher/open-series';
 import { Controller } from '../../toolkit/controller/controller';
 import { controllers } from '../../toolkit/controller/controller-registry';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
@@ -40,10 +40,6 @@ export class FavoritesController extends Controller {
   }
 
   async toAnimePage(url: string): Promise<void> {
-    this.ads.handleTapNavigation(() => {
-      // A quick second tap lands while the series screen is already on top.
-      if (this.navigator.currentRouteName === Routes.anime) return;
-      this.navigator.pushNamed(Routes.anime, url);
-    });
+    this.ads.handleTapNavigation(() => openSeries(this.navigator, url));
   }
 }

@@ -2,8 +2,8 @@ import type { Either, Failure, MainData } from '@sorami/site-client/shared';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { prov } from '../../data/provider/prov';
 import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import { openSeries } from '../../global-widgets/launcher/open-series';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
-import { Routes } from '../../routes/app-routes';
 import { Controller } from '../../toolkit/controller/controller';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 
@@ -54,8 +54,6 @@ export class HomeController extends Controller {
   }
 
   toAnimePage(url: string): void {
-    // A quick second tap lands while the series screen is already on top.
-    if (this.navigator.currentRouteName === Routes.anime) return;
-    this.navigator.pushNamed(Routes.anime, url);
+    openSeries(this.navigator, url);
   }
 }

@@ -7,7 +7,7 @@ import { Controller } from '../../toolkit/controller/controller';
 export class NoticePageController extends Controller {
   information = new Information();
 
-  constructor(private readonly argument: unknown) {
+  constructor(private readonly argument: Information) {
     super();
     makeObservable(this, { information: observableRef });
   }
@@ -18,11 +18,7 @@ export class NoticePageController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    if (!(this.argument instanceof Information)) {
-      throw new TypeError('The notice screen needs the configuration as its argument');
-    }
-    const information = this.argument;
-    runInAction(() => (this.information = information));
+    runInAction(() => (this.information = this.argument));
   }
 
   /** Opens the app's web site; a failure is not shown to the viewer. */

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useRoute } from '../../toolkit/navigation/route-context';
+import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
+import { argumentOf } from '../../toolkit/navigation/route-argument';
+import { useRoute } from '../../toolkit/navigation/route-context';
 import { NoticePageController } from './notice-page-controller';
 import { MaintenanceView } from './widgets/maintenance-view';
 import { UpdateNoticeView } from './widgets/update-notice-view';
@@ -8,10 +10,10 @@ import './notice-page.css';
 
 /** The app is closed: for maintenance, or until the viewer updates. */
 export const NoticePage = observer(function NoticePage() {
-  const route = useRoute();
+  const information = argumentOf(useRoute(), routeArguments.notice);
   const controller = useController(
     NoticePageController,
-    () => new NoticePageController(route.argument),
+    () => new NoticePageController(information),
   );
   const { updateConfig } = controller.info;
   return (

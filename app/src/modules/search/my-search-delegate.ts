@@ -4,6 +4,7 @@ import { prov } from '../../data/provider/prov';
 import { AdController } from '../../global-widgets/ad-controller';
 import { appSettings } from '../../platform/app-settings';
 import { controllers } from '../../toolkit/controller/controller-registry';
+import { withDefaults, type ServiceDefaults } from '../../toolkit/controller/with-defaults';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { openSeriesFromSearch } from './search-navigation';
 
@@ -19,6 +20,12 @@ export interface SearchServices {
   ads: AdController;
   siteUrl: string;
 }
+
+const appServices: ServiceDefaults<SearchServices> = {
+  source: () => prov(),
+  ads: () => controllers().find(AdController),
+  siteUrl: () => appSettings().siteUrl,
+};
 
 /** The search page: the query, which body shows under the field, and the live suggestions. */
 export class MySearchDelegate {
@@ -36,11 +43,7 @@ export class MySearchDelegate {
     private readonly navigator: AppNavigator,
     services: Partial<SearchServices> = {},
   ) {
-    this.services = {
-      source: services.source ?? prov(),
-      ads: services.ads ?? controllers().find(AdController),
-      siteUrl: services.siteUrl ?? appSettings().siteUrl,
-    };
+    this.services = withDefaults(services, appServices);
     makeObservable(this, {
       query: observable,
       body: observable,

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { AppColors } from '../../core/values/app-colors';
+import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
+import { argumentOf } from '../../toolkit/navigation/route-argument';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 import { CircularProgress } from '../../toolkit/widgets/circular-progress';
 import { AnimeItemDirectory } from '../directory/widgets/anime-item-directory';
@@ -45,6 +47,5 @@ export const ResultAnimeList = observer(function ResultAnimeList({
 
 /** The results route: the results of the text it was opened with. */
 export function ResultPage() {
-  const { argument } = useRoute();
-  return <ResultAnimeList query={typeof argument === 'string' ? argument : ''} />;
+  return <ResultAnimeList query={argumentOf(useRoute(), routeArguments.result)} />;
 }

@@ -1,4 +1,4 @@
-import { Routes } from '../../routes/app-routes';
+import { openSeries, type SeriesOnTop } from '../../global-widgets/launcher/open-series';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 import { AnimePageController } from '../anime-page/anime-page-controller';
 
@@ -8,17 +8,18 @@ import { AnimePageController } from '../anime-page/anime-page-controller';
  * it has loaded.
  */
 export function openSeriesFromSearch(navigator: AppNavigator, url: string): void {
-  const series = navigator.topPage;
-  if (series?.name !== Routes.anime) {
-    navigator.pushNamed(Routes.anime, url);
-    return;
-  }
-  // A screen not built yet (its code still on its way) starts from the new argument.
-  if (!series.controllers.isRegistered(AnimePageController)) {
-    navigator.updateArgument(series, url);
-    return;
-  }
-  // The address follows the series on show: the new one once it loaded, else the old one.
-  const page = series.controllers.find(AnimePageController);
-  void page.getAnimeFromSearch(url).then(() => navigator.updateArgument(series, page.urlAnime));
+  openSeries(navigator, url, loadInPlace(navigator));
+}
+
+function loadInPlace(navigator: AppNavigator): SeriesOnTop {
+  return (series, url) => {
+    // A screen not built yet (its code still on its way) starts from the new argument.
+    if (!series.controllers.isRegistered(AnimePageController)) {
+      navigator.updateArgument(series, url);
+      return;
+    }
+    // The address follows the series on show: the new one once it loaded, else the old one.
+    const page = series.controllers.find(AnimePageController);
+    void page.getAnimeFromSearch(url).then(() => navigator.updateArgument(series, page.urlAnime));
+  };
 }

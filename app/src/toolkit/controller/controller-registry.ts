@@ -1,15 +1,5 @@
+import { browserTimers, type Timers } from '@sorami/multi-server-player/timers';
 import type { Controller, ControllerType } from './controller';
-
-export type FrameScheduler = (callback: () => void) => void;
-
-/** Runs a callback once the next frame has been drawn. */
-export const afterNextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
-};
 
 interface Registration {
   instance: Controller;
@@ -20,7 +10,8 @@ interface Registration {
 export class ControllerRegistry {
   private readonly registrations = new Map<ControllerType, Registration>();
 
-  constructor(private readonly scheduleFrame: FrameScheduler = afterNextFrame) {}
+  /** `frames` tells when the controllers' first frame is drawn. */
+  constructor(private readonly frames: Pick<Timers, 'afterNextFrame'> = browserTimers) {}
 
   /**
    * Registers a controller under its own type and runs `onInit`; `onReady` follows after the
@@ -32,7 +23,7 @@ export class ControllerRegistry {
     if (existing) return existing.instance as T;
     this.registrations.set(type, { instance, permanent: options.permanent ?? false });
     instance.onInit();
-    this.scheduleFrame(() => {
+    this.frames.afterNextFrame(() => {
       if (this.registrations.get(type)?.instance === instance) instance.onReady();
     });
     return instance;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { browserTimers, type Timers } from '@sorami/multi-server-player/timers';
 import { action, makeObservable, observableShallow } from 'mobx';
-import { afterNextFrame, type FrameScheduler } from '../controller/controller-registry';
 import { Route, type RouteSpec } from './route';
 
 /** Builds the screen of a named route. */
@@ -28,7 +28,7 @@ export class AppNavigator {
     private readonly routes: RouteTable,
     private readonly observers: readonly NavigatorObserver[] = [],
     /** When the controllers of a route's screen hear that their first frame is drawn. */
-    private readonly scheduleFrame: FrameScheduler = afterNextFrame,
+    private readonly frames: Pick<Timers, 'afterNextFrame'> = browserTimers,
   ) {
     makeObservable<AppNavigator, 'remove'>(this, {
       stack: observableShallow,
@@ -80,7 +80,7 @@ export class AppNavigator {
   /** Opens a route on top; its `popped` settles with the result it is closed with. */
   push(spec: RouteSpec): Route {
     const previous = this.current;
-    const route = new Route(spec, this.scheduleFrame);
+    const route = new Route(spec, this.frames);
     this.stack.push(route);
     for (const observer of this.observers) observer.didPush?.(route, previous);
     this.changed();
@@ -90,7 +90,7 @@ export class AppNavigator {
   /** Puts a new route in place of the top one. */
   replace(spec: RouteSpec): void {
     const old = this.stack.pop();
-    const route = new Route(spec, this.scheduleFrame);
+    const route = new Route(spec, this.frames);
     this.stack.push(route);
     if (old) this.dispose(old, undefined);
     for (const observer of this.observers) observer.didReplace?.(route, old);
@@ -100,7 +100,7 @@ export class AppNavigator {
   /** Empties the stack and opens one route. */
   clearAndPush(spec: RouteSpec): void {
     const removed = this.stack.splice(0).reverse();
-    const route = new Route(spec, this.scheduleFrame);
+    const route = new Route(spec, this.frames);
     this.stack.push(route);
     for (const old of removed) {
       this.dispose(old, undefined);

@@ -1,10 +1,7 @@
 import { makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import {
-  afterNextFrame,
-  ControllerRegistry,
-  type FrameScheduler,
-} from '../controller/controller-registry';
+import { browserTimers, type Timers } from '@sorami/multi-server-player/timers';
+import { ControllerRegistry } from '../controller/controller-registry';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -40,14 +37,14 @@ export class Route {
   private settle: ((result: unknown) => void) | undefined;
   readonly popped: Promise<unknown>;
 
-  constructor(spec: RouteSpec, scheduleFrame: FrameScheduler = afterNextFrame) {
+  constructor(spec: RouteSpec, frames: Pick<Timers, 'afterNextFrame'> = browserTimers) {
     this.name = spec.name;
     this.argument = spec.argument;
     this.kind = spec.kind ?? 'page';
     this.build = spec.build;
     this.systemPop = spec.systemPop ?? true;
     this.barrierDismissible = spec.barrierDismissible ?? this.systemPop;
-    this.controllers = new ControllerRegistry(scheduleFrame);
+    this.controllers = new ControllerRegistry(frames);
     this.popped = new Promise((resolve) => (this.settle = resolve));
     // The route's address follows its argument.
     makeObservable(this, { argument: observableRef });

@@ -1,25 +1,24 @@
-import { SearchIcon } from '../../global-widgets/icons';
-import { LazyScreen } from '../../routes/lazy-screen';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
+import { SearchIcon } from '../icons';
 import './search-btn.css';
 
-// The search page's code comes with its first opening.
-const searchScreen = new LazyScreen(
-  () => import('./search-page'),
-  (m) => m.SearchPage,
-);
+/** Builds the search page; the app shell hands it down, as the page is one of the screens. */
+export const SearchScreenContext = createContext<(() => ReactNode) | undefined>(undefined);
 
 /** The drawer's search entry: it closes the drawer, then opens the search page. */
 export function SearchBtn() {
   const navigator = useNavigator();
   const drawer = useRoute();
+  const searchScreen = useContext(SearchScreenContext);
+  if (!searchScreen) throw new Error('SearchBtn is used outside the app shell');
   return (
     <button
       type="button"
       className="search-btn"
       onClick={() => {
         navigator.remove(drawer);
-        navigator.push({ build: searchScreen.build });
+        navigator.push({ build: searchScreen });
       }}
     >
       <span className="search-btn__label">Buscar Anime...</span>

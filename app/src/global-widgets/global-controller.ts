@@ -1,14 +1,14 @@
 import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { SoramiDB } from '../data/database/sorami-db';
-import { Information } from '../data/model/information';
-import { UpdatePage } from '../modules/notice/update-page';
+import { Information, type AppDetails, type UpdateConfig } from '../data/model/information';
 import { checkConnectivity } from '../platform/connectivity';
 import { fetchRemoteConfig, SocketFailure } from '../platform/remote-config';
-import { Routes } from '../routes/app-routes';
 import { Controller } from '../toolkit/controller/controller';
 import { controllers } from '../toolkit/controller/controller-registry';
 import { showAlertDialog } from '../toolkit/dialogs/alert-dialog';
 import type { AppNavigator, NavigatorKey } from '../toolkit/navigation/app-navigator';
+import { Routes } from '../toolkit/navigation/app-routes';
 import { AdController } from './ad-controller';
 import { appInformation } from './app-information';
 import { FirebaseService } from '../platform/telemetry/firebase-service';
@@ -28,6 +28,13 @@ export type OpenHome = (navigator: AppNavigator) => void;
 
 const homeAlone: OpenHome = (navigator) => navigator.clearAndPushNamed(Routes.home);
 
+/** The screen that tells of a new version; `onClose` goes on to the app, where that is allowed. */
+export type UpdateScreen = (update: {
+  updateConfig: UpdateConfig;
+  appDetails: AppDetails;
+  onClose: () => void;
+}) => ReactNode;
+
 /** Reads the remote configuration at start and decides where the viewer goes. */
 export class GlobalController extends Controller {
   readonly prefs: Preferences = prefs;
@@ -35,6 +42,7 @@ export class GlobalController extends Controller {
 
   constructor(
     readonly navigatorKey: NavigatorKey,
+    private readonly updateScreen: UpdateScreen,
     private readonly openHome: OpenHome = homeAlone,
   ) {
     super();
@@ -93,13 +101,8 @@ export class GlobalController extends Controller {
       navigator.clearAndPush({
         name: undefined,
         systemPop: false,
-        build: () => (
-          <UpdatePage
-            updateConfig={updateConfig}
-            appDetails={appDetails}
-            onClose={() => this.openHome(navigator)}
-          />
-        ),
+        build: () =>
+          this.updateScreen({ updateConfig, appDetails, onClose: () => this.openHome(navigator) }),
       });
     } else {
       this.openHome(navigator);

@@ -1,3 +1,5 @@
+import type { DirectoryFilterKey } from '@sorami/site-client/shared';
+
 /** One choice of a filter: its label, shown and used as the selector's value, and the site's value. */
 export interface Option {
   readonly text: string;
@@ -123,3 +125,50 @@ export const fechaOptions: readonly string[] = [
   'Sin año',
   ...Array.from({ length: newestYear - oldestYear + 1 }, (_, i) => String(newestYear - i)),
 ];
+
+// The year list is plain labels; a year's label is its own site value.
+const yearOptions: readonly Option[] = fechaOptions.map((text, index) =>
+  index === 0 ? none(text) : { text, filter: text },
+);
+
+/** One filter of the directory: what its query sends, what its selector shows. */
+export interface FilterRow {
+  /** Where the site's directory query carries the value. */
+  readonly key: DirectoryFilterKey;
+  /** The selector's name for screen readers. */
+  readonly name: string;
+  /** In menu order; the first restricts nothing and is where the filter starts. */
+  readonly options: readonly Option[];
+  /** How high the menu grows before it scrolls, in CSS pixels. */
+  readonly menuHeight: number;
+  /** A choice also goes to the developer log. */
+  readonly logged?: boolean;
+}
+
+const rows = {
+  filtro: { key: 'filtro', name: 'Ordenar', options: filtroOptions, menuHeight: 200, logged: true },
+  genre: { key: 'genero', name: 'Género', options: genreOptions, menuHeight: 200 },
+  demography: {
+    key: 'demografia',
+    name: 'Demografía',
+    options: demographyOptions,
+    menuHeight: 200,
+  },
+  category: { key: 'categoria', name: 'Categoría', options: categoryOptions, menuHeight: 200 },
+  tipo: { key: 'tipo', name: 'Tipo', options: tipoOptions, menuHeight: 200 },
+  estado: { key: 'estado', name: 'Estado', options: estadoOptions, menuHeight: 200 },
+  fecha: { key: 'fecha', name: 'Año', options: yearOptions, menuHeight: 400 },
+  temporada: { key: 'temporada', name: 'Temporada', options: temporadaOptions, menuHeight: 200 },
+  orden: { key: 'orden', name: 'Dirección', options: ordenOptions, menuHeight: 200 },
+} satisfies Record<string, FilterRow>;
+
+export type FilterField = keyof typeof rows;
+
+/**
+ * The directory's nine filters, in the panel's order, each under the name of its value on the
+ * controller. The state, the selectors and the query all follow this table.
+ */
+export const filterTable: Readonly<Record<FilterField, FilterRow>> = rows;
+
+/** The fields of the table, in the panel's order. */
+export const filterFields = Object.keys(filterTable) as FilterField[];
