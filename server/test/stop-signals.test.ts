@@ -1,7 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { get } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { CONFIG_PATH } from '@sorami/demo-site';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { request, type Dispatcher } from 'undici';
 import { BoxStore } from '../src/box-store/box-store';
 import { deviceBoxNames } from '../src/build-server';
@@ -198,6 +199,38 @@ describe('stopping on a signal', () => {
     expect(await server.exit, server.output()).toBeGreaterThan(128);
     expect(await leftOver()).toEqual({ locks: [], chromium: [] });
     const again = await started(env);
+    again.child.kill('SIGTERM');
+    expect(await again.exit, again.output()).toBe(0);
+  }, 60_000);
+
+  it('in demo mode, closes the demo catalogue too, with a request to it left unanswered', async () => {
+    // In this scenario the catalogue holds every request for its configuration document.
+    const env = {
+      SORAMI_DATA_DIR: await tempDir('sorami-stop-demo-'),
+      SORAMI_DEMO_CONFIG: 'never-answers',
+    };
+    const demoUrlOf = (output: string) => /served at (http:\/\/\S+)/.exec(output)?.[1];
+    const server = await started(env);
+    const demoUrl = demoUrlOf(server.output());
+    const held = get(`${demoUrl}${CONFIG_PATH}`);
+    held.on('error', () => {});
+    onTestFinished(() => void held.destroy());
+    await vi.waitFor(async () => {
+      const log = (await (await fetch(`${demoUrl}/demo/request-log`)).json()) as {
+        requests: string[];
+      };
+      expect(log.requests).toContain(`GET ${CONFIG_PATH}`);
+    });
+    const signalled = performance.now();
+    server.child.kill('SIGTERM');
+    const code = await server.exit;
+    const stopMs = Math.round(performance.now() - signalled);
+    console.log(`SIGTERM in demo mode: the server exited ${code} after ${stopMs} ms`);
+    expect(code, server.output()).toBe(0);
+    expect(stopMs).toBeLessThan(3_000);
+    // The next start finds the catalogue's address free again.
+    const again = await started(env);
+    expect(demoUrlOf(again.output())).toBe(demoUrl);
     again.child.kill('SIGTERM');
     expect(await again.exit, again.output()).toBe(0);
   }, 60_000);
