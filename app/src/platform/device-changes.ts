@@ -24,6 +24,8 @@ export class DeviceChanges {
   /** The changes that came during the latest load, or undefined while none is running. */
   private held: DeviceChange[] | undefined;
   private loads = 0;
+  /** The latest load afresh, which the stream may have begun before the page caught up. */
+  private latestLoad: Promise<void> = Promise.resolve();
   private started = false;
   private caughtUp: Promise<void> = Promise.resolve();
   /** The position of the last change the page knows of. */
@@ -76,7 +78,8 @@ export class DeviceChanges {
     });
     // Another page may be the one that listens: whether a change came since the page was served.
     const now = await this.askPosition();
-    if (now !== undefined && now === this.position) return;
+    // Caught up, once the load the stream began on a `missed` meanwhile is done.
+    if (now !== undefined && now === this.position) return this.latestLoad;
     this.position = now;
     await this.reload();
   }
@@ -90,7 +93,12 @@ export class DeviceChanges {
     }
   }
 
-  private async reload(): Promise<void> {
+  private reload(): Promise<void> {
+    this.latestLoad = this.loadAfresh();
+    return this.latestLoad;
+  }
+
+  private async loadAfresh(): Promise<void> {
     const load = ++this.loads;
     this.held ??= [];
     const results = await Promise.allSettled([...this.followers].map((each) => each.reload()));
