@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
+import { systemChromium } from '@sorami/test-support';
 import { median } from './measure';
-import { chromiumPath, startSorami, type BenchServer } from './sorami-server';
+import { startSorami, type BenchServer } from './sorami-server';
 
 /**
  * Against the real server in demo mode (its settings as `env` gives them): `runs` times, after one warm-up, times the app in a
@@ -14,7 +15,7 @@ export async function appAgainstFloor(
   env: Record<string, string> = {},
 ): Promise<{ app: number; floor: number }> {
   const server = await startSorami(env);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const browser = await chromium.launch({ executablePath: systemChromium(), headless: true });
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   try {

@@ -5,12 +5,11 @@ import { CONFIG_PATH } from '@sorami/demo-site';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { request, type Dispatcher } from 'undici';
 import { BoxStore } from '../src/box-store/box-store';
-import { deviceBoxNames } from '../src/build-server';
+import { deviceBoxNames } from '@sorami/local-api';
 import { PreferencesFile } from '../src/preferences/preferences-file';
 import { readEventStream } from './support/event-stream';
 import { recordingHost } from './support/recording-host';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 
 /** The processes whose command line names `dir`: Chromium names its profile folder. */
 async function processesNaming(dir: string): Promise<number[]> {

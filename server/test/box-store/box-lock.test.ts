@@ -5,8 +5,8 @@ import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { acquireLock, BoxLockedError } from '../../src/box-store/box-lock';
-import { tempDir } from '../support/temp-dir';
 
 // Beyond the largest process id Linux hands out.
 const deadPid = 2 ** 22 + 17;
