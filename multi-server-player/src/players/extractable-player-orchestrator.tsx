@@ -29,7 +29,8 @@ export function ExtractablePlayerOrchestrator({
     race.start();
     return () => race.stop();
   }, [race]);
-  const state = useSyncExternalStore(race.subscribe, race.snapshot);
+  // Drawn to markup as well (the tests do), where the search has only begun.
+  const state = useSyncExternalStore(race.subscribe, race.snapshot, race.snapshot);
   const stage = usePlayerStage();
   const gaveUp = state.phase === 'timedOut' || state.phase === 'pageFailed';
   useEffect(() => {

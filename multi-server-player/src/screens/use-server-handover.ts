@@ -23,5 +23,7 @@ export function useServerHandover({
       handover.stop();
     };
   }, [handover]);
-  return [useSyncExternalStore(handover.subscribe, handover.snapshot), handover];
+  // Drawn to markup as well (the tests do), where the state is the opening one.
+  const state = useSyncExternalStore(handover.subscribe, handover.snapshot, handover.snapshot);
+  return [state, handover];
 }
