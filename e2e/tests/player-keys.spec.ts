@@ -112,7 +112,7 @@ for (const size of sizes) {
     }) => {
       const player = await playEpisode(page, 2);
       const focused = () => page.evaluate(() => document.activeElement?.localName ?? '');
-      const before = await focused();
+      const focusedBefore = await focused();
       await page.keyboard.press('?');
       await expect(player.keysHelp).toBeVisible();
       await expect(player.keysHelp.getByRole('definition')).toHaveText([
@@ -127,13 +127,15 @@ for (const size of sizes) {
       ]);
       await page.screenshot({ path: named('keys-help') });
       expect(await seriousViolations(page)).toEqual([]);
-      // The keys are the dialog's while it is open.
-      const paused = (await player.videoState()).paused;
+      // The keys are the dialog's while it is open; paused, the video shows any press.
+      await player.video.evaluate((video: HTMLVideoElement) => video.pause());
+      const before = await player.videoState();
       await page.keyboard.press('k');
-      expect((await player.videoState()).paused).toBe(paused);
+      await page.keyboard.press('ArrowLeft');
+      expect(await player.videoState()).toEqual(before);
       await page.keyboard.press('Escape');
       await expect(player.keysHelp).toBeHidden();
-      expect(await focused()).toBe(before);
+      expect(await focused()).toBe(focusedBefore);
     });
 
     test('the buttons over the video: skip ahead, and picture-in-picture where there is one', async ({
