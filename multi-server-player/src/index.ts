@@ -12,4 +12,7 @@ export type {
 export {
   MultiServerPlayerScreen,
   type MultiServerPlayerScreenProps,
+  type NextEpisodeOffer,
+  type PlayingEpisode,
+  type ServerOutcome,
 } from './screens/multi-server-player-screen';

@@ -55,7 +55,13 @@ export interface ServerDeps {
 }
 
 /** The boxes the app keeps on the device, opened in this order. */
-export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
+export const deviceBoxNames = [
+  'epWatched',
+  'keyAnimeFavoritesDB',
+  'watchHistory',
+  'episodeLengths',
+  'serverMemory',
+] as const;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { dataDir } = deps.settings;

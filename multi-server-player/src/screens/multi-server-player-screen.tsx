@@ -9,6 +9,21 @@ import { chooseServer, type ServerSelection } from './server-selection';
 import '../ui/player-theme.css';
 import './multi-server-player-screen.css';
 
+/** What is playing, for the screen's title and the platform's media controls. */
+export interface PlayingEpisode {
+  series: string;
+  episode: string;
+  artwork?: string;
+}
+
+/** The episode after this one, which the screen may offer to open. */
+export interface NextEpisodeOffer {
+  label: string;
+  open(): void;
+}
+
+export type ServerOutcome = 'playing' | 'failed';
+
 export interface MultiServerPlayerScreenProps {
   /** The episode's servers, in the site's order; the first is tried first. */
   servers: readonly VideoServer[];
@@ -18,6 +33,16 @@ export interface MultiServerPlayerScreenProps {
   onPositionChanged: (seconds: number) => void;
   onBack: () => void;
   platform: PlayerPlatform;
+  playing?: PlayingEpisode;
+  /** Asked once when the screen opens. */
+  findNextEpisode?: () => Promise<NextEpisodeOffer | undefined>;
+  /** The index in `servers` to start on; 0 when not given. */
+  firstServer?: number;
+  /** Indexes that failed recently: tried last when moving on. */
+  triedLast?: readonly number[];
+  onServerOutcome?: (server: VideoServer, outcome: ServerOutcome) => void;
+  /** In whole seconds, once known. */
+  onDurationKnown?: (seconds: number) => void;
 }
 
 /** One episode with a choice of servers; a switch goes on from where the last one stopped. */
