@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DirectoryPageModel } from './directory-page';
 import { FavoritesPageModel } from './favorites-page';
+import { HistoryPageModel } from './history-page';
 import { HomePageModel } from './home-page';
 import { SearchPageModel } from './search-page';
 
@@ -59,6 +60,15 @@ export class DrawerModel {
     const favorites = new FavoritesPageModel(this.page);
     await expect(favorites.heading).toBeAttached();
     return favorites;
+  }
+
+  /** "Historial": the history screen in place of the one under the menu. */
+  async goHistory(): Promise<HistoryPageModel> {
+    await this.button('Historial').click();
+    await expect(this.menu).toHaveCount(0);
+    const history = new HistoryPageModel(this.page);
+    await expect(history.heading).toBeVisible();
+    return history;
   }
 
   /** A tap beside the sheet, at the end edge of the app's column. */

@@ -27,7 +27,7 @@ export function HistoryRow({ item, onOpen, onRemove }: HistoryRowProps) {
       >
         <FadeInImage className="history-row__picture" url={entry.artwork ?? ''} />
         <span className="history-row__text">
-          <span className="history-row__title two-lines">{title}</span>
+          <span className="history-row__title two-lines">{title}</span>{' '}
           <span className="history-row__episode">{episode}</span>
         </span>
       </button>

@@ -23,7 +23,7 @@ export function ContinueWatchingCard({ item, onTap }: ContinueWatchingCardProps)
         onClick={onTap}
       >
         <FadeInImage className="continue-watching-card__picture" url={entry.artwork ?? ''} />
-        <span className="continue-watching-card__title two-lines">{title}</span>
+        <span className="continue-watching-card__title two-lines">{title}</span>{' '}
         <span className="continue-watching-card__episode">{episode}</span>
       </button>
       {/* Beside the button, not in it: a button's content is read as its name alone. */}
