@@ -53,6 +53,9 @@ async function watchAWhile(page: Page, series: AnimePageModel, url: string, inde
   await series.episodes.nth(index).click();
   const player = new PlayerPageModel(page);
   await playingFrom(player, 1);
+  const clipLength = await player.video.evaluate((video: HTMLVideoElement) =>
+    Math.floor(video.duration),
+  );
   const key = keyOf(url);
   await expect
     .poll(async () => (await watchedRecord(sorami().url, key))?.position ?? 0)
@@ -60,9 +63,9 @@ async function watchAWhile(page: Page, series: AnimePageModel, url: string, inde
   await player.back.click();
   await expect(player.screen).toHaveCount(0);
   const position = (await watchedRecord(sorami().url, key))?.position ?? 0;
-  // A player that doesn't tell the length leaves it unknown; this one is a 24-minute episode.
+  // Kept as a player that tells the length would keep it.
   if ((await boxValue(sorami().url, 'episodeLengths', key)) === undefined) {
-    await putEpisodeLength(sorami().url, key, 1440);
+    await putEpisodeLength(sorami().url, key, clipLength);
   }
   const length = (await boxValue(sorami().url, 'episodeLengths', key)) as number;
   return { key, position, percent: Math.round((position / length) * 100) };
@@ -108,6 +111,7 @@ sizes.forEach(({ width, height }, at) => {
       'aria-valuenow',
       String(watched.percent),
     );
+    await home.continueWatchingTitle.scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenPath(`continue-home-${size}`) });
     expect(await seriousViolations(page)).toEqual([]);
 
