@@ -18,22 +18,30 @@ export async function tapToFirstFrame(
   fromSecond = 0,
 ): Promise<{ elapsed: number; taken: Steps }> {
   await target.waitFor({ timeout: 20_000 });
+  // The runner names the functions below with a helper of its own, which the page lacks.
+  await target.page().evaluate('globalThis.__name ??= (fn) => fn');
   return target.evaluate(
     (element, from) =>
       new Promise<{ elapsed: number; taken: Steps }>((resolve) => {
-        const observer = new MutationObserver(() => {
+        // The player may put a new video element in place of the first: each one is watched.
+        const watched = new WeakSet<HTMLVideoElement>();
+        let seen: number | undefined;
+        const watch = () => {
           const video = document.querySelector<HTMLVideoElement>('[data-route="/player"] video');
-          if (!video) return;
-          observer.disconnect();
-          const seen = performance.now() - tapped;
-          // A frame from before the resume point is not the one the viewer waits for.
+          if (!video || watched.has(video)) return;
+          watched.add(video);
+          seen ??= performance.now() - tapped;
+          // A frame from before the resume point is not the one the viewer waits for; a seek
+          // lands on the frame at or just before it.
           const onFrame = (_: number, frame: VideoFrameCallbackMetadata) => {
-            if (frame.mediaTime < from) {
+            if (frame.mediaTime < from - 0.5) {
               video.requestVideoFrameCallback(onFrame);
               return;
             }
+            observer.disconnect();
             const elapsed = performance.now() - tapped;
-            const taken: Steps = { 'video element': { start: seen, end: seen } };
+            const shown = seen ?? elapsed;
+            const taken: Steps = { 'video element': { start: shown, end: shown } };
             const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
             for (const entry of entries) {
               const { pathname } = new URL(entry.name);
@@ -44,7 +52,8 @@ export async function tapToFirstFrame(
             resolve({ elapsed, taken });
           };
           video.requestVideoFrameCallback(onFrame);
-        });
+        };
+        const observer = new MutationObserver(watch);
         observer.observe(document.body, { childList: true, subtree: true });
         const tapped = performance.now();
         (element as HTMLElement).click();
