@@ -10,7 +10,7 @@ import { startSorami, type BenchServer } from './sorami-server';
  */
 export async function appAgainstFloor(
   runs: number,
-  app: (page: Page) => Promise<number>,
+  app: (page: Page, server: BenchServer) => Promise<number>,
   floor: (server: BenchServer) => Promise<number>,
   env: Record<string, string> = {},
 ): Promise<{ app: number; floor: number }> {
@@ -23,7 +23,7 @@ export async function appAgainstFloor(
       const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
       const page = await context.newPage();
       await page.goto(server.url);
-      const elapsed = await app(page);
+      const elapsed = await app(page, server);
       await context.close();
       const least = await floor(server);
       if (run === 0) continue;

@@ -39,7 +39,7 @@ test.describe('home drawer', () => {
     const drawer = await home.openDrawer('keyboard');
     // The focus moves into the menu, and Tab stays there.
     await expect(drawer.button('Buscar Anime...')).toBeFocused();
-    for (const name of ['Inicio', 'Directorio', 'Favoritos', 'Hentai +18']) {
+    for (const name of ['Inicio', 'Directorio', 'Favoritos', 'Historial', 'Hentai +18']) {
       await page.keyboard.press('Tab');
       await expect(drawer.button(name)).toBeFocused();
     }

@@ -62,6 +62,15 @@ export class AnimePageModel {
     return this.screen.getByRole('list', { name: 'Episodios' }).getByRole('button');
   }
 
+  /** How much of the episode at `index` was watched, under its tile. */
+  episodeProgress(index: number) {
+    return this.screen
+      .getByRole('list', { name: 'Episodios' })
+      .getByRole('listitem')
+      .nth(index)
+      .getByRole('progressbar');
+  }
+
   episode(title: string) {
     return this.episodes.filter({ hasText: title });
   }

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DirectoryPageModel } from './directory-page';
+import { HistoryPageModel } from './history-page';
 import { SearchPageModel } from './search-page';
 
 export type DrawerClosing = 'Escape' | 'a tap on the scrim' | 'the browser back';
@@ -46,6 +47,15 @@ export class DrawerModel {
   async goDirectory(): Promise<DirectoryPageModel> {
     await this.choose('Directorio');
     return new DirectoryPageModel(this.page);
+  }
+
+  /** "Historial": the history screen in place of the one under the menu. */
+  async goHistory(): Promise<HistoryPageModel> {
+    await this.button('Historial').click();
+    await expect(this.menu).toHaveCount(0);
+    const history = new HistoryPageModel(this.page);
+    await expect(history.heading).toBeVisible();
+    return history;
   }
 
   /** A tap beside the sheet, at the end edge of the app's column. */

@@ -91,6 +91,21 @@ export class HomePageModel {
     return this.body.evaluate((body) => body.scrollTop);
   }
 
+  get continueWatchingTitle() {
+    return this.page.getByRole('heading', { name: 'Seguir viendo' });
+  }
+
+  /** The cards of "Seguir viendo", each a button named by its series and episode. */
+  get continueWatching() {
+    return this.page.getByRole('list', { name: 'Seguir viendo' });
+  }
+
+  continueCard(name: string) {
+    return this.continueWatching.getByRole('listitem').filter({
+      has: this.page.getByRole('button', { name, exact: true }),
+    });
+  }
+
   get scheduleTitle() {
     return this.page.getByRole('heading', { name: 'PROGRAMACIÓN' });
   }
