@@ -78,12 +78,11 @@ for (const size of sizes) {
       await page.keyboard.press('f');
       await expect.poll(() => player.fullScreenElement()).toBe('');
 
-      // No next episode is on offer: "n" does nothing.
+      // The first episode has a next one: "n" opens it in place of this one.
+      const playing = new URL(page.url()).searchParams.get('episode');
       await page.keyboard.press('n');
-      await expect(player.screen).toBeVisible();
-      await expect(player.screen.getByRole('button', { name: 'Siguiente episodio' })).toHaveCount(
-        0,
-      );
+      await expect.poll(() => new URL(page.url()).searchParams.get('episode')).not.toBe(playing);
+      await expect(player.screen).toHaveCount(1);
     });
 
     test('no key works the video while a text field has the focus', async ({ page }) => {
@@ -123,6 +122,7 @@ for (const size of sizes) {
         'Volume down',
         'Full screen',
         'Mute or unmute',
+        'Next episode',
         'Show these keys',
       ]);
       await page.screenshot({ path: named('keys-help') });
@@ -151,6 +151,33 @@ for (const size of sizes) {
       const pictureInPicture = await page.evaluate(() => document.pictureInPictureEnabled);
       await expect(player.pictureInPicture).toHaveCount(pictureInPicture ? 1 : 0);
       expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the end of the clip offers "Siguiente episodio", which plays the next one on the same server, the media session naming each', async ({
+      page,
+    }) => {
+      const [card] = (await fetchHomeData(sorami().url)).lastAnimeList;
+      const player = await playEpisode(page, 7);
+      const metadata = () =>
+        page.evaluate(() => {
+          const { title, artist, artwork } = navigator.mediaSession.metadata ?? {};
+          return { title, artist, artwork: artwork?.length ?? 0 };
+        });
+      await expect.poll(metadata).toEqual({ title: card?.title, artist: 'Episodio 8', artwork: 1 });
+
+      await player.chip('Magi').click();
+      await expect.poll(() => player.videoTime(), { timeout: 15_000 }).toBeGreaterThan(0);
+      const next = player.screen.getByRole('button', { name: 'Siguiente episodio' });
+      await page.keyboard.press('ArrowRight');
+      await expect(next).toBeVisible();
+      await page.screenshot({ path: named('next-episode') });
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await next.click();
+      await expect.poll(metadata).toEqual({ title: card?.title, artist: 'Episodio 9', artwork: 1 });
+      await expect(player.chip('Magi')).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(() => player.videoTime(), { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect(player.screen).toHaveCount(1);
     });
 
     test('an episode left at its end opens from the start again', async ({ page }) => {
