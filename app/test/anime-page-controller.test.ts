@@ -17,23 +17,13 @@ import {
 } from '../src/modules/anime-page/anime-page-controller';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
 import { realLocalServer } from './support/real-local-server';
+import { seriesRecord } from './support/series-record';
 
 const pages = [1, 2, 3].map((page) => new Page({ page, label: `page ${page}` }));
-const series = new Anime({
+const series = seriesRecord({
   title: 'Serie',
   poster: 'https://cdn.example/poster.jpg',
   synopsis: 'Sinopsis',
-  type: null,
-  genres: null,
-  studios: null,
-  season: null,
-  demographics: null,
-  languages: null,
-  episodes: null,
-  duration: null,
-  aired: null,
-  status: null,
-  quality: null,
   referer: 'https://site.example/anime/serie',
   id: '42',
   pages,

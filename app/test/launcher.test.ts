@@ -1,5 +1,5 @@
+import type { Anime } from '@sorami/site-client/shared';
 import {
-  Anime,
   Episode,
   EpisodeServer,
   left,
@@ -29,6 +29,7 @@ import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { Routes } from '../src/toolkit/navigation/app-routes';
 import { argumentOf } from '../src/toolkit/navigation/route-argument';
 import { realLocalServer } from './support/real-local-server';
+import { seriesRecord } from './support/series-record';
 
 const site = { siteUrl: 'https://site.example', earlierSiteOrigins: [] };
 const episodeUrl = 'https://site.example/ver/serie/1';
@@ -346,21 +347,9 @@ describe('the launcher and the viewing history', () => {
     db.disposeViewingDbs();
   });
 
-  const series = new Anime({
+  const series = seriesRecord({
     title: 'Luna',
     poster: '/covers/luna.svg',
-    synopsis: '',
-    type: null,
-    genres: null,
-    studios: null,
-    season: null,
-    demographics: null,
-    languages: null,
-    episodes: null,
-    duration: null,
-    aired: null,
-    status: null,
-    quality: null,
     referer: 'https://site.example/anime/luna',
     id: '7',
     pages: [new Page({ page: 1, label: '1 - 2' }), new Page({ page: 2, label: '3 - 3' })],

@@ -1,5 +1,4 @@
 import {
-  Anime,
   AnimeItem,
   left,
   NetworkFailure,
@@ -16,6 +15,8 @@ import { MySearchDelegate } from '../src/modules/search/my-search-delegate';
 import { ResultAnimeListController } from '../src/modules/search/result-anime-list-controller';
 import { AppNavigator } from '../src/toolkit/navigation/app-navigator';
 import { Routes } from '../src/toolkit/navigation/app-routes';
+
+import { seriesRecord } from './support/series-record';
 
 const siteUrl = 'https://site.example';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,21 +45,8 @@ const item = (title: string) =>
 
 /** The series at `url`, with no episode pages to load after it. */
 const seriesAt = (url: string) =>
-  new Anime({
+  seriesRecord({
     title: url,
-    poster: '',
-    synopsis: '',
-    type: null,
-    genres: null,
-    studios: null,
-    season: null,
-    demographics: null,
-    languages: null,
-    episodes: null,
-    duration: null,
-    aired: null,
-    status: null,
-    quality: null,
     referer: url,
     id: url,
     pages: [],
