@@ -1,18 +1,11 @@
 // From the tap on a "Seguir viendo" card on home to the first decoded frame at the episode's
 // stored second, in demo mode with the stream finder warm; against the same floor as the tap
 // on a latest episode (see tap-to-first-frame.bench.ts), measured in the same run.
-import type { Page } from 'playwright-core';
-import { firstFrameFloor, reportSteps, tapToFirstFrame, type Steps } from './first-frame';
-import { ms } from './measure';
-import { appAgainstFloor } from './page-runs';
+import { benchTapToFirstFrame, tapToFirstFrame } from './first-frame';
 import type { BenchServer } from './sorami-server';
 
-const runs = 7;
-const aim = 1.3;
 /** Where each episode was left; the demo's clip lasts 4 seconds. */
 const storedSecond = 2;
-
-const steps: Steps[] = [];
 
 async function boxPut(server: BenchServer, box: string, key: string, value: unknown) {
   const answer = await fetch(`${server.url}/api/boxes/${box}/put`, {
@@ -51,35 +44,16 @@ async function leaveBegun(server: BenchServer, row: number): Promise<string> {
   return `${seriesTitle} Episodio`;
 }
 
-let row = 0;
-
-/** Milliseconds from the tap on the card of a freshly begun episode to its frame at the stored second. */
-async function tapOnCard(page: Page, server: BenchServer): Promise<number> {
-  const name = await leaveBegun(server, row++);
-  // The open page hears of the boxes' changes, so the card comes without a reload.
-  const card = page
-    .getByRole('list', { name: 'Seguir viendo' })
-    .getByRole('button', { name, exact: true });
-  const { elapsed, taken } = await tapToFirstFrame(card, storedSecond);
-  steps.push(taken);
-  return elapsed;
-}
-
-const floor = firstFrameFloor();
-try {
-  const { app, floor: least } = await appAgainstFloor(
-    runs,
-    // A new episode each run, so none has a stored second of an earlier run.
-    tapOnCard,
-    (server) => floor.measure(server, String(row)),
-  );
-  console.log(`card tap to resumed frame    ${ms(app)}  (median of ${runs} episodes)`);
-  console.log(`floor                        ${ms(least)}  (median of host request + bare play)`);
-  floor.report();
-  reportSteps(steps);
-  console.log(
-    `ratio                        ${(app / least).toFixed(3)}× (aim: within ${aim}× and under 1000 ms)`,
-  );
-} finally {
-  await floor.close();
-}
+// A new episode each run, so none has a stored second of an earlier run.
+await benchTapToFirstFrame(
+  'card tap to resumed frame',
+  { runs: 7, aim: 1.3 },
+  async (page, server, row) => {
+    const name = await leaveBegun(server, row);
+    // The open page hears of the boxes' changes, so the card comes without a reload.
+    const card = page
+      .getByRole('list', { name: 'Seguir viendo' })
+      .getByRole('button', { name, exact: true });
+    return tapToFirstFrame(card, storedSecond);
+  },
+);

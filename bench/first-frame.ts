@@ -1,9 +1,10 @@
 // What the benchmarks from a tap to a player's first frame share: the measure in the app's page,
 // the floor it is held against, and the report of both.
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { EMBEDDED_MEDIA_PATH, MEDIA_PATHS, videoHostUrl } from '@sorami/demo-site';
 import { hostPageRequest, launchBareBrowser } from './bare-browser';
 import { median, ms } from './measure';
+import { appAgainstFloor } from './page-runs';
 import type { BenchServer } from './sorami-server';
 
 /** When, after the tap, the app's requests on the way to the first frame started and ended. */
@@ -126,12 +127,47 @@ export function firstFrameFloor() {
 }
 
 /** Where the app's time went: each step's median start and end after the tap. */
-export function reportSteps(steps: readonly Steps[]): void {
+function reportSteps(steps: readonly Steps[]): void {
   // The sniff's end is when its event stream closed, after the frame.
   for (const step of Object.keys(steps.at(-1) ?? {})) {
     const of = steps.map((taken) => taken[step]).filter((times) => times !== undefined);
     const start = median(of.map((times) => times.start));
     const end = median(of.map((times) => times.end));
     console.log(`  ${step.padEnd(26)} ${ms(start)} → ${ms(end)}`);
+  }
+}
+
+/**
+ * Times `tap` in a fresh page of the app once a run (the run's number given, so each can take
+ * an episode of its own) against the floor measured in the same run, and prints both, where
+ * the app's time went, and their ratio against `aim`.
+ */
+export async function benchTapToFirstFrame(
+  what: string,
+  { runs, aim }: { runs: number; aim: number },
+  tap: (page: Page, server: BenchServer, run: number) => Promise<{ elapsed: number; taken: Steps }>,
+): Promise<void> {
+  const floor = firstFrameFloor();
+  const steps: Steps[] = [];
+  let run = 0;
+  try {
+    const { app, floor: least } = await appAgainstFloor(
+      runs,
+      async (page, server) => {
+        const { elapsed, taken } = await tap(page, server, run++);
+        steps.push(taken);
+        return elapsed;
+      },
+      (server) => floor.measure(server, String(run)),
+    );
+    console.log(`${what.padEnd(28)} ${ms(app)}  (median of ${runs} episodes)`);
+    console.log(`floor                        ${ms(least)}  (median of host request + bare play)`);
+    floor.report();
+    reportSteps(steps);
+    console.log(
+      `ratio                        ${(app / least).toFixed(3)}× (aim: within ${aim}× and under 1000 ms)`,
+    );
+  } finally {
+    await floor.close();
   }
 }

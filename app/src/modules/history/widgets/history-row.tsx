@@ -1,7 +1,7 @@
 import type { HistoryItem } from '../../../data/viewing/viewing-history';
-import { untitledCardLabel, untitledEpisode } from '../../../global-widgets/card-name';
 import { ClearIcon } from '../../../global-widgets/icons';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
+import { episodeNames } from '../../../global-widgets/watch-progress/episode-names';
 import { WatchProgressBar } from '../../../global-widgets/watch-progress/watch-progress-bar';
 import './history-row.css';
 
@@ -14,15 +14,13 @@ interface HistoryRowProps {
 /** One opened episode: its picture and how much was seen, its series and its label; a button takes it off. */
 export function HistoryRow({ item, onOpen, onRemove }: HistoryRowProps) {
   const { entry, progress } = item;
-  const title = entry.seriesTitle ?? '';
-  const episode = entry.episodeLabel ?? '';
-  const named = [title, episode].filter(Boolean).join(', ') || untitledEpisode;
+  const { title, episode, label, named } = episodeNames(entry);
   return (
     <div className="history-row">
       <button
         type="button"
         className="history-row__open focus-ring-inside"
-        aria-label={untitledCardLabel([title, episode], untitledEpisode)}
+        aria-label={label}
         onClick={onOpen}
       >
         <FadeInImage className="history-row__picture" url={entry.artwork ?? ''} />

@@ -1,6 +1,6 @@
 import type { HistoryItem } from '../../../data/viewing/viewing-history';
-import { untitledCardLabel, untitledEpisode } from '../../../global-widgets/card-name';
 import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
+import { episodeNames } from '../../../global-widgets/watch-progress/episode-names';
 import { WatchProgressBar } from '../../../global-widgets/watch-progress/watch-progress-bar';
 import './continue-watching-card.css';
 
@@ -12,14 +12,13 @@ interface ContinueWatchingCardProps {
 /** A series to go on with: the episode's picture and how much of it was seen, the series, the episode. */
 export function ContinueWatchingCard({ item, onTap }: ContinueWatchingCardProps) {
   const { entry, progress } = item;
-  const title = entry.seriesTitle ?? '';
-  const episode = entry.episodeLabel ?? '';
+  const { title, episode, label, named } = episodeNames(entry);
   return (
     <div className="continue-watching-card">
       <button
         type="button"
         className="continue-watching-card__button focus-ring-inside"
-        aria-label={untitledCardLabel([title, episode], untitledEpisode)}
+        aria-label={label}
         onClick={onTap}
       >
         <FadeInImage className="continue-watching-card__picture" url={entry.artwork ?? ''} />
@@ -30,7 +29,7 @@ export function ContinueWatchingCard({ item, onTap }: ContinueWatchingCardProps)
       <WatchProgressBar
         className="continue-watching-card__progress"
         progress={progress}
-        of={[title, episode].filter(Boolean).join(', ') || untitledEpisode}
+        of={named}
       />
     </div>
   );
