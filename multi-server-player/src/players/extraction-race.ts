@@ -1,3 +1,4 @@
+import { TimedStore } from '../timed-store';
 import { browserTimers, type Timers } from '../timers';
 
 /** How long a server page has to request its stream. */
@@ -13,22 +14,21 @@ export type ExtractionState =
  * The race between a server page's first stream and the time-out. Whichever comes first
  * decides for good: a later stream or time-out changes nothing, and nothing does once stopped.
  */
-export class ExtractionRace {
-  private state: ExtractionState = { phase: 'extracting' };
-  private timer: unknown;
+export class ExtractionRace extends TimedStore<ExtractionState> {
   private running = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly timers: Timers = browserTimers,
+    timers: Timers = browserTimers,
     private readonly timeoutMs = extractionTimeoutMs,
-  ) {}
+  ) {
+    super({ phase: 'extracting' }, timers);
+  }
 
   /** Starts the time-out; the view calls it once it is shown. */
   start(): void {
     this.running = true;
     if (this.state.phase === 'extracting') {
-      this.timer = this.timers.setTimeout(() => this.finish({ phase: 'timedOut' }), this.timeoutMs);
+      this.later(this.timeoutMs, () => this.finish({ phase: 'timedOut' }));
     }
   }
 
@@ -38,13 +38,6 @@ export class ExtractionRace {
     this.cancelTimer();
   }
 
-  readonly snapshot = (): ExtractionState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   readonly handleVideoExtracted = (streamUrl: string): void =>
     this.finish({ phase: 'extracted', streamUrl });
 
@@ -53,13 +46,6 @@ export class ExtractionRace {
   private finish(state: ExtractionState): void {
     if (!this.running || this.state.phase !== 'extracting') return;
     this.cancelTimer();
-    this.state = state;
-    for (const listener of this.listeners) listener();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer === undefined) return;
-    this.timers.clearTimeout(this.timer);
-    this.timer = undefined;
+    this.set(state);
   }
 }

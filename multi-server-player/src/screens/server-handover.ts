@@ -1,5 +1,6 @@
 import type { ServerOutcome } from '../models/server-outcome';
 import type { VideoServer } from '../models/video-server';
+import { TimedStore } from '../timed-store';
 import { browserTimers, type Timers } from '../timers';
 import { serversToTry } from './server-order';
 import { chooseServer, onSamePage, type ServerSelection } from './server-selection';
@@ -49,16 +50,12 @@ export const selectedServer = (state: HandoverState): number =>
  * next untried one, until one plays, none is left, or the viewer stops it. Reports of a
  * player that has been replaced are ignored.
  */
-export class ServerHandover {
-  private state: HandoverState;
+export class ServerHandover extends TimedStore<HandoverState> {
   private lastPosition: number;
   private readonly tried = new Set<number>();
-  private timer: unknown;
-  private readonly listeners = new Set<() => void>();
   private readonly outcomeListeners = new Set<OutcomeListener>();
   private readonly servers: readonly VideoServer[];
   private readonly triedLast: readonly number[];
-  private readonly timers: Timers;
 
   constructor({
     servers,
@@ -67,21 +64,16 @@ export class ServerHandover {
     triedLast,
     timers = browserTimers,
   }: HandoverOptions) {
+    const index = servers[firstServer] === undefined ? 0 : firstServer;
+    super(
+      { index, startAt: initialPosition, attempt: 0, phase: 'loading', movedOn: false },
+      timers,
+    );
     this.servers = servers;
     this.triedLast = triedLast;
-    this.timers = timers;
-    const index = servers[firstServer] === undefined ? 0 : firstServer;
     this.tried.add(index);
     this.lastPosition = initialPosition;
-    this.state = { index, startAt: initialPosition, attempt: 0, phase: 'loading', movedOn: false };
   }
-
-  readonly snapshot = (): HandoverState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /** Listens to each server's outcome: once when it plays, once when it fails. */
   watchOutcomes(listener: OutcomeListener): () => void {
@@ -125,7 +117,7 @@ export class ServerHandover {
       this.set({ ...state, phase: 'failed' });
     } else {
       this.set({ ...state, phase: 'movingOn' });
-      this.timer = this.timers.setTimeout(() => this.moveOn(), handoverPauseMs);
+      this.later(handoverPauseMs, () => this.moveOn());
     }
   }
 
@@ -149,7 +141,6 @@ export class ServerHandover {
   }
 
   private moveOn(): void {
-    this.timer = undefined;
     const next = this.nextToTry();
     if (next === undefined) return;
     this.tried.add(next);
@@ -159,16 +150,5 @@ export class ServerHandover {
   private startTry(selection: ServerSelection, movedOn: boolean): void {
     const attempt = this.state.attempt + 1;
     this.set({ ...selection, attempt, phase: 'loading', movedOn });
-  }
-
-  private set(state: HandoverState): void {
-    this.state = state;
-    for (const listener of this.listeners) listener();
-  }
-
-  private cancelTimer(): void {
-    if (this.timer === undefined) return;
-    this.timers.clearTimeout(this.timer);
-    this.timer = undefined;
   }
 }
