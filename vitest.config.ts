@@ -10,6 +10,7 @@ export default defineConfig({
       'multi-server-player',
       'server',
       'app',
+      'test-support',
     ],
   },
 });

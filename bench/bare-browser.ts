@@ -1,11 +1,11 @@
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from './sorami-server';
+import { systemChromium } from '@sorami/test-support';
 
 /** The system Chromium with the stream finder's own flags, and nothing of the app around it. */
 export function launchBareBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath,
+    executablePath: systemChromium(),
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
     ignoreDefaultArgs: ['--disable-popup-blocking'],

@@ -4,8 +4,9 @@
 // 40 pages (960 cards) shown.
 import { CATALOGUE } from '@sorami/demo-site';
 import { chromium, type Page } from 'playwright-core';
+import { systemChromium } from '@sorami/test-support';
 import { median, ms } from './measure';
-import { chromiumPath, startSorami } from './sorami-server';
+import { startSorami } from './sorami-server';
 
 const runs = 5;
 const lastPage = 40;
@@ -52,7 +53,7 @@ function appendTime(page: Page, cards: number): Promise<number> {
 }
 
 const server = await startSorami();
-const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+const browser = await chromium.launch({ executablePath: systemChromium(), headless: true });
 const second: number[] = [];
 const deepest: number[] = [];
 let memory = { heapMb: 0, nodes: 0 };

@@ -3,8 +3,9 @@
 // same server and build fetched without compression (Accept-Encoding: identity).
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { systemChromium } from '@sorami/test-support';
 import { median } from './measure';
-import { chromiumPath, startSorami } from './sorami-server';
+import { startSorami } from './sorami-server';
 
 const runs = 3;
 const aim = 0.95;
@@ -71,7 +72,7 @@ const chromeFlags = [
   // Chromium's sandbox cannot start as root.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-const chrome = await launch({ chromePath: chromiumPath, chromeFlags });
+const chrome = await launch({ chromePath: systemChromium(), chromeFlags });
 const sent: FirstLoad[] = [];
 const uncompressed: FirstLoad[] = [];
 try {

@@ -1,6 +1,7 @@
 import { chromium, type Page } from 'playwright-core';
+import { systemChromium } from '@sorami/test-support';
 import { median } from './measure';
-import { chromiumPath, startSorami, type BenchServer } from './sorami-server';
+import { startSorami, type BenchServer } from './sorami-server';
 
 /**
  * Against the real server in demo mode (its settings as `env` gives them): `runs` times, after one warm-up, times the app in a
@@ -9,12 +10,12 @@ import { chromiumPath, startSorami, type BenchServer } from './sorami-server';
  */
 export async function appAgainstFloor(
   runs: number,
-  app: (page: Page) => Promise<number>,
+  app: (page: Page, server: BenchServer) => Promise<number>,
   floor: (server: BenchServer) => Promise<number>,
   env: Record<string, string> = {},
 ): Promise<{ app: number; floor: number }> {
   const server = await startSorami(env);
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const browser = await chromium.launch({ executablePath: systemChromium(), headless: true });
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   try {
@@ -22,7 +23,7 @@ export async function appAgainstFloor(
       const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
       const page = await context.newPage();
       await page.goto(server.url);
-      const elapsed = await app(page);
+      const elapsed = await app(page, server);
       await context.close();
       const least = await floor(server);
       if (run === 0) continue;

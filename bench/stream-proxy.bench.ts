@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Agent, get, request as httpRequest } from 'node:http';
+import { startSorami, type StartedSorami } from '@sorami/test-support';
 import { median } from './measure';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -21,6 +22,7 @@ const userAgent =
 
 const dir = await mkdtemp(join(tmpdir(), 'sorami-bench-stream-'));
 const children: ChildProcess[] = [];
+let sorami: StartedSorami | undefined;
 
 /** Starts a child and waits for the first line of its output that matches `ready`. */
 function start(command: string, args: string[], ready: RegExp, env = {}): Promise<string> {
@@ -155,18 +157,11 @@ try {
     ['--import', 'tsx', 'bench/stream-proxy-origin.ts', file],
     /^(http:\S+)/m,
   );
-  const sorami = await start(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts'],
-    /Sorami listening on (\S+)/,
-    {
-      SORAMI_PORT: '0',
-      SORAMI_DATA_DIR: join(dir, 'data'),
-      SORAMI_SITE_URL: origin,
-      SORAMI_CONFIG_URL: `${origin}/config.json`,
-    },
-  );
-  const registered = await postJson(`${sorami}/api/streams`, {
+  sorami = await startSorami({
+    SORAMI_SITE_URL: origin,
+    SORAMI_CONFIG_URL: `${origin}/config.json`,
+  });
+  const registered = await postJson(`${sorami.url}/api/streams`, {
     url: `${origin}/video.mp4`,
     referer,
   });
@@ -180,7 +175,7 @@ try {
 
   const ways = [
     { name: 'straight from the origin', url: `${origin}/video.mp4` },
-    { name: 'through the stream proxy', url: `${sorami}${src}` },
+    { name: 'through the stream proxy', url: `${sorami.url}${src}` },
     { name: 'through a bare TCP relay', url: `${relay}/video.mp4` },
     ...(nginx ? [{ name: 'through nginx', url: nginx }] : []),
   ];
@@ -206,6 +201,7 @@ try {
   );
 } finally {
   agent.destroy();
+  await sorami?.stop();
   for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   await Promise.all(
     children.map(

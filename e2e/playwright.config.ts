@@ -1,15 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-function systemChromium(): string {
-  if (process.env.SORAMI_CHROMIUM) return process.env.SORAMI_CHROMIUM;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found on PATH; install it or set SORAMI_CHROMIUM');
-  }
-}
+import { systemChromium } from '@sorami/test-support';
 
 export default defineConfig({
   testDir: './tests',

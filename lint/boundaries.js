@@ -52,6 +52,15 @@ const boundaries = [
     ],
   },
   {
+    files: ['test-support/**'],
+    patterns: [
+      {
+        group: ['@sorami/*'],
+        message: 'The test support serves the tests of every package: it imports none of them.',
+      },
+    ],
+  },
+  {
     files: ['server/**'],
     patterns: [
       {
@@ -61,6 +70,17 @@ const boundaries = [
     ],
   },
 ];
+
+/** The tests of each package, the only place besides e2e/ and bench/ to use the test support. */
+const testFolders = ['*/test/**'];
+const noTestSupport = {
+  group: ['@sorami/test-support', '@sorami/test-support/*'],
+  message: 'Only tests and benchmarks use the test support.',
+};
+const withTestSupport = (pattern) => ({
+  ...pattern,
+  group: [...pattern.group, '!@sorami/test-support', '!@sorami/test-support/*'],
+});
 
 /**
  * Inside the app each layer imports only those under it: app-shell → routes → modules →
@@ -119,10 +139,21 @@ const appLayers = [
  * @type {import('eslint').Linter.Config[]}
  */
 export const boundaryConfigs = [
-  ...boundaries.map(({ files, paths = [], patterns }) => ({
-    files,
-    rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
-  })),
+  ...boundaries.flatMap(({ files, paths = [], patterns }) => [
+    {
+      files,
+      ignores: testFolders,
+      rules: {
+        'no-restricted-imports': ['error', { paths, patterns: [...patterns, noTestSupport] }],
+      },
+    },
+    {
+      files: files.map((glob) => glob.replace(/\/\*\*$/, '/test/**')),
+      rules: {
+        'no-restricted-imports': ['error', { paths, patterns: patterns.map(withTestSupport) }],
+      },
+    },
+  ]),
   {
     plugins: { sorami: { rules: { 'import-boundaries': importBoundaries } } },
     rules: { 'sorami/import-boundaries': ['error', { layers: appLayers }] },

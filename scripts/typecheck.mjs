@@ -10,6 +10,7 @@ const projects = [
   'multi-server-player',
   'server',
   'app',
+  'test-support',
   'e2e',
   'bench',
 ];

@@ -1,3 +1,4 @@
+import type { PackageInfo } from '@sorami/local-api';
 import type { ReactElement } from 'react';
 import { MyApp } from './app-shell/my-app';
 import { SoramiDB } from './data/database/sorami-db';
@@ -18,7 +19,7 @@ import { HouseAdNetwork } from './platform/ad-network/house-ad-network';
 import { presentHouseAd } from './platform/ad-network/house-ad-presenter';
 import { appSettings } from './platform/app-settings';
 import { deviceChanges } from './platform/device-changes';
-import { packageInfo, type PackageInfo } from './platform/package-info';
+import { packageInfo } from './platform/package-info';
 import { controllers, type ControllerRegistry } from './toolkit/controller/controller-registry';
 import { NavigatorKey } from './toolkit/navigation/app-navigator';
 
@@ -52,7 +53,7 @@ export async function mainFunction(services: StartupServices): Promise<void> {
   setEnvironment(Environment.sorami);
   await services.packageInfo();
   await services.initFirebase();
-  await services.openDb(new SoramiDB('epWatched', 'keyAnimeFavoritesDB'));
+  await services.openDb(new SoramiDB());
   await services.initPrefs();
   services.followChanges();
   services.initPush();

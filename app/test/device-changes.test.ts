@@ -5,7 +5,8 @@ import { Box, type BoxChange } from '../src/data/database/box';
 import { SoramiDB } from '../src/data/database/sorami-db';
 import { AnimeDb } from '../src/data/model/anime-db';
 import { prefs } from '../src/global-widgets/preferences/preferences';
-import { deviceChanges } from '../src/platform/device-changes';
+import type { ChangeListener, ChangeStream } from '../src/platform/change-stream';
+import { DeviceChanges, deviceChanges } from '../src/platform/device-changes';
 import { LocalServer, pointAtServer } from '../src/platform/local-server';
 import { CarriedAnswers } from '../src/platform/start-answers';
 import { deviceWrites, replaceDeviceWrites, WriteQueue } from '../src/platform/write-queue';
@@ -212,5 +213,36 @@ describe('a box following the changes', () => {
       { key: 'same', deleted: true },
       { key: 'gone', deleted: true },
     ]);
+  });
+});
+
+describe('following the changes from the start', () => {
+  it('resolves once the load the stream began on a missed change is done', async () => {
+    // The page was served at p0; the stream, opened first, says the server is at p2 already.
+    const positions = ['p0', 'p2'];
+    const server = new LocalServer('', () =>
+      Promise.resolve(Response.json({ position: positions.shift() })),
+    );
+    const stream = {
+      start: (listener: ChangeListener) => listener.missed('p2'),
+      stop: () => {},
+    } as unknown as ChangeStream;
+    const changes = new DeviceChanges(
+      stream,
+      () => {},
+      () => server,
+    );
+    let loaded: () => void = () => {};
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    changes.add({ follow: () => {}, reload: () => loading });
+
+    const started = changes.start().then(() => 'caught up');
+    const firstDone = await Promise.race([
+      started,
+      new Promise((resolve) => setTimeout(() => resolve('still loading'), 0)),
+    ]);
+    expect(firstDone).toBe('still loading');
+    loaded();
+    expect(await started).toBe('caught up');
   });
 });

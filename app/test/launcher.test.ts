@@ -1,6 +1,9 @@
 import {
+  Anime,
+  Episode,
   EpisodeServer,
   left,
+  Page,
   NetworkFailure,
   right,
   type Either,
@@ -11,6 +14,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SoramiDB } from '../src/data/database/sorami-db';
 import { EpWatched } from '../src/data/model/ep-watched';
+import { HistoryEntry } from '../src/data/model/history-entry';
 import {
   provideLaunchServices,
   toVideoPage,
@@ -187,6 +191,7 @@ describe('the launcher', () => {
     await deviceWrites().idle();
     new SoramiDB().disposeEpWatchedDb();
     new SoramiDB().disposeAnimeDb();
+    new SoramiDB().disposeViewingDbs();
   });
 
   it('marks the episode watched and shows the loading dialog before the servers come, then opens the player at 0', async () => {
@@ -329,5 +334,151 @@ describe('the launcher', () => {
     await direct;
     expect(withoutAds.events).toEqual([]);
     expect(withoutAds.top()).toBe(Routes.player);
+  });
+});
+
+describe('the launcher and the viewing history', () => {
+  afterEach(async () => {
+    await deviceWrites().idle();
+    const db = new SoramiDB();
+    db.disposeEpWatchedDb();
+    db.disposeAnimeDb();
+    db.disposeViewingDbs();
+  });
+
+  const series = new Anime({
+    title: 'Luna',
+    poster: '/covers/luna.svg',
+    synopsis: '',
+    type: null,
+    genres: null,
+    studios: null,
+    season: null,
+    demographics: null,
+    languages: null,
+    episodes: null,
+    duration: null,
+    aired: null,
+    status: null,
+    quality: null,
+    referer: 'https://site.example/anime/luna',
+    id: '7',
+    pages: [new Page({ page: 1, label: '1 - 2' }), new Page({ page: 2, label: '3 - 3' })],
+  });
+  const episodesOf: Record<number, Episode[]> = {
+    1: [1, 2].map(
+      (n) => new Episode({ title: `Ep ${n}`, url: `/ver/luna/${n}`, poster: `/e${n}.jpg` }),
+    ),
+    2: [new Episode({ title: 'Ep 3', url: '/ver/luna/3', poster: '' })],
+  };
+  const servicesWith = (clock: { now: number }, fetched: string[]) => ({
+    now: () => clock.now,
+    series: {
+      getAnime: async (url: string) => {
+        fetched.push(url);
+        return right<Anime, Failure>(series);
+      },
+      getEpisodes: async (_referer: string, _id: string, page: number) => {
+        fetched.push(`page ${page}`);
+        return right<Episode[], Failure>(episodesOf[page] ?? []);
+      },
+    },
+  });
+
+  it('writes what was opened, hands the player the episode, and offers the next one in place of the player', async () => {
+    const clock = { now: 1000 };
+    const fetched: string[] = [];
+    const { db, navigator, services, answer, player } = await launcher(
+      servicesWith(clock, fetched),
+    );
+    // Opened from home's latest list: the series page comes from an earlier opening.
+    db.getHistory().put(
+      'luna-0',
+      new HistoryEntry('/ver/luna/0', 'Luna', '/anime/luna', null, 'Ep 0', 10),
+    );
+    const launched = toVideoPage('/ver/luna/2', services, {
+      seriesTitle: 'Luna',
+      artwork: '//cdn.example/luna-2.jpg',
+      episodeLabel: 'Ep 2',
+    });
+    expect(db.getHistory().get('luna-2')).toEqual(
+      new HistoryEntry(
+        '/ver/luna/2',
+        'Luna',
+        '/anime/luna',
+        '//cdn.example/luna-2.jpg',
+        'Ep 2',
+        1000,
+      ),
+    );
+    answer(right(servers));
+    await launched;
+    expect(player().playing).toEqual({
+      series: 'Luna',
+      episode: 'Ep 2',
+      artwork: 'https://cdn.example/luna-2.jpg',
+    });
+    player().onDurationKnown?.(1440);
+    expect(db.getLengths().get('luna-2')).toBe(1440);
+
+    // The last of its page: the next is the first of the next page.
+    const offer = await player().findNextEpisode?.();
+    expect(offer?.label).toBe('Ep 3');
+    expect(fetched).toEqual(['https://site.example/anime/luna', 'page 1', 'page 2']);
+    const first = navigator.current;
+    clock.now = 2000;
+    offer?.open();
+    expect(db.getHistory().get('luna-3')).toMatchObject({ episodeLabel: 'Ep 3', openedAt: 2000 });
+    answer(right(servers));
+    await vi.waitFor(() => expect(player().episode).toBe('/ver/luna/3'));
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.stack).not.toContain(first);
+    // After the last episode there is none.
+    expect(await player().findNextEpisode?.()).toBeUndefined();
+  });
+
+  it('starts the next opening of the series on the server that played it, the failed one last', async () => {
+    const clock = { now: 5000 };
+    const { services, answer, player } = await launcher(servicesWith(clock, []));
+    const opened = { seriesTitle: 'Luna', episodeLabel: 'Ep 1' };
+    const trio = [...servers, new EpisodeServer({ name: 'Rayo', url: 'https://rayo.example/e/1' })];
+    let launched = toVideoPage('/ver/luna/1', services, opened);
+    answer(right(trio));
+    await launched;
+    expect(player()).toMatchObject({ firstServer: 0, triedLast: [] });
+    const [desu, , rayo] = player().servers;
+    player().onServerOutcome?.(desu!, 'failed');
+    player().onServerOutcome?.(rayo!, 'playing');
+
+    launched = toVideoPage('/ver/luna/2', services, opened);
+    answer(right(trio));
+    await launched;
+    expect(player()).toMatchObject({ firstServer: 2, triedLast: [0] });
+  });
+
+  it('offers no next episode when the series page is not known, and an address alone moves its entry up', async () => {
+    const clock = { now: 1000 };
+    const fetched: string[] = [];
+    const { db, services, answer, player } = await launcher(servicesWith(clock, fetched));
+    let launched = toVideoPage('/ver/luna/1', services, {
+      seriesTitle: 'Luna',
+      episodeLabel: 'Ep 1',
+    });
+    answer(right(servers));
+    await launched;
+    expect(await player().findNextEpisode?.()).toBeUndefined();
+    expect(fetched).toEqual([]);
+
+    clock.now = 3000;
+    launched = toVideoPage('/ver/luna/1', services);
+    answer(right(servers));
+    await launched;
+    expect(db.getHistory().get('luna-1')).toMatchObject({ seriesTitle: 'Luna', openedAt: 3000 });
+    expect(player().findNextEpisode).toBeUndefined();
+    // An address never opened before leaves nothing to list.
+    launched = toVideoPage('/ver/otra/1', services);
+    answer(right(servers));
+    await launched;
+    expect(db.getHistory().keys).toEqual(['luna-1']);
   });
 });

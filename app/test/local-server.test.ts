@@ -1,3 +1,4 @@
+import { packageInfoPath, prefsPath } from '@sorami/local-api';
 import { describe, expect, it } from 'vitest';
 import { LocalServer } from '../src/platform/local-server';
 import { CarriedAnswers } from '../src/platform/start-answers';
@@ -13,9 +14,9 @@ describe('answers the page carries', () => {
       },
       new CarriedAnswers(() => ({ '/api/prefs': { showAds: false } })),
     );
-    expect(await server.getJson('/api/prefs')).toEqual({ showAds: false });
-    expect(await server.getJson('/api/prefs')).toEqual({ from: 'server' });
-    expect(await server.getJson('/api/package-info')).toEqual({ from: 'server' });
+    expect(await server.getJson(prefsPath)).toEqual({ showAds: false });
+    expect(await server.getJson(prefsPath)).toEqual({ from: 'server' });
+    expect(await server.getJson(packageInfoPath)).toEqual({ from: 'server' });
     expect(asked).toEqual(['/api/prefs', '/api/package-info']);
   });
 

@@ -1,7 +1,5 @@
 // Made-up catalogue: every title and synopsis is invented. Seeded so every run serves the same site.
 
-import type { EpisodeNumber } from './episode-list';
-
 export const SERIES_TYPES = ['TV', 'Película', 'OVA', 'ONA', 'Especial'] as const;
 export type SeriesType = (typeof SERIES_TYPES)[number];
 
@@ -39,6 +37,9 @@ export type Category = (typeof CATEGORIES)[number];
 
 export const SEASONS = ['Invierno', 'Primavera', 'Verano', 'Otoño'] as const;
 export type Season = (typeof SEASONS)[number];
+
+/** An episode's number as the site writes it: mostly a count from 1, now and then "12.5" or a name. */
+export type EpisodeNumber = number | string;
 
 /** An episode the site numbers oddly: a half step ("12.5") or a name ("especial"). */
 export interface OddEpisode {

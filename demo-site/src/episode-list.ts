@@ -1,9 +1,6 @@
-import type { Series } from './catalogue';
+import type { EpisodeNumber, Series } from './catalogue';
 
 export const EPISODES_PER_PAGE = 12;
-
-/** An episode's number as the site writes it: mostly a count from 1, now and then "12.5" or a name. */
-export type EpisodeNumber = number | string;
 
 export interface EpisodeItem {
   readonly number: EpisodeNumber;

@@ -30,17 +30,13 @@ export {
   SERIES_TYPES,
   findSeriesById,
   findSeriesBySlug,
+  type EpisodeNumber,
   type Genre,
   type Series,
   type SeriesStatus,
   type SeriesType,
 } from './catalogue';
-export {
-  EPISODES_PER_PAGE,
-  type EpisodeItem,
-  type EpisodeListPage,
-  type EpisodeNumber,
-} from './episode-list';
+export { EPISODES_PER_PAGE, type EpisodeItem, type EpisodeListPage } from './episode-list';
 export { Sessions, SESSION_COOKIE, type Session } from './session';
 export { EPISODE_THUMB_PATH, adultSiteUrl, appSiteUrl, seriesUrl, siblingSiteUrl } from './urls';
 export { EMBEDDED_MEDIA_PATH } from './pages/video-host-pages';

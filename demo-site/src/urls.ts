@@ -1,5 +1,4 @@
-import type { Series } from './catalogue';
-import type { EpisodeNumber } from './episode-list';
+import type { EpisodeNumber, Series } from './catalogue';
 
 // Each address of a page has its path here; the pages write it in one of the forms real pages
 // use (see link-forms.ts), and these absolute ones serve whoever needs the whole address.

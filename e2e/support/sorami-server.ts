@@ -1,11 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { resolveSiteReference } from '@sorami/site-client/shared';
-
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+import {
+  adsOffUnlessNamed,
+  startSorami as startRun,
+  type StartedSorami,
+} from '@sorami/test-support';
 
 export interface SoramiServer {
   url: string;
@@ -29,23 +30,20 @@ export interface SoramiServer {
 }
 
 /**
- * Starts the real server, as the start command does, on a free port with a fresh data dir.
- * Unless the test names a configuration, the demo serves the one without ads, so that only
- * the tests about ads meet them.
+ * Starts the real server, as the start command does, on a free port with a fresh data dir
+ * that outlives its restarts. Unless the test names a configuration, the demo serves the one
+ * without ads, so that only the tests about ads meet them.
  */
 export async function startSorami(given: Record<string, string> = {}): Promise<SoramiServer> {
-  const env =
-    'SORAMI_DEMO_CONFIG' in given || 'SORAMI_CONFIG_URL' in given
-      ? given
-      : { SORAMI_DEMO_CONFIG: 'ads-off', ...given };
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-e2e-'));
-  let running: Running | undefined;
+  const env = { ...adsOffUnlessNamed(given), SORAMI_DATA_DIR: dataDir };
+  let running: StartedSorami | undefined;
   const stop = async () => {
-    if (running) await stopProcess(running.child);
+    await running?.stop();
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
-    running = await launch(dataDir, env);
+    running = await startRun(env);
   } catch (error) {
     await stop();
     throw error;
@@ -63,78 +61,20 @@ export async function startSorami(given: Record<string, string> = {}): Promise<S
     restart: async (whileDown) => {
       await server.stopKeepingData();
       await whileDown?.();
-      running = await launch(dataDir, env);
+      running = await startRun(env);
       server.url = running.url;
       server.demoUrl = running.demoUrl;
     },
     stopKeepingData: async () => {
-      if (running) await stopProcess(running.child);
+      await running?.stop();
       running = undefined;
     },
     startAgain: async () => {
       if (running) throw new Error('The server is running already');
-      running = await launch(dataDir, { ...env, SORAMI_PORT: new URL(server.url).port });
+      running = await startRun({ ...env, SORAMI_PORT: new URL(server.url).port });
       server.demoUrl = running.demoUrl;
     },
     stop,
   };
   return server;
-}
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-  demoUrl: string | undefined;
-  output: () => string;
-}
-
-/** One run of the server on a data dir; a run that does not start is ended. */
-async function launch(dataDir: string, env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  try {
-    const url = await listeningUrl(child, (chunk) => (output += chunk));
-    const demoUrl = /served at (http:\/\/\S+)$/m.exec(output)?.[1];
-    return { child, url, demoUrl, output: () => output };
-  } catch (error) {
-    await stopProcess(child);
-    throw new Error(`The server did not start:\n${output}`, { cause: error });
-  }
-}
-
-/** Reads the server's output until its start line, which carries the address. */
-function listeningUrl(child: ChildProcess, record: (chunk: string) => string): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('no start line within 20 s')), 20_000);
-    const read = (chunk: Buffer) => {
-      const match = /^Sorami listening on (http:\/\/\S+)$/m.exec(record(chunk.toString()));
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`exited with ${code}`));
-    });
-  });
-}
-
-/** Asks the server to end, and makes it end when it does not within five seconds. */
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }

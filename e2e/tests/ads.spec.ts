@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { AnimePageModel } from '../support/pages/anime-page';
-import { setFavorites, type FavoritesPageModel } from '../support/pages/favorites-page';
+import { FavoritesPageModel, setFavorites } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 import { PlayerPageModel } from '../support/pages/player-page';
 import { routeStack } from '../support/pages/start-pages';
@@ -64,7 +64,7 @@ async function favoritesOf(page: Page, server: SoramiServer) {
     b: { url: second.url, poster: second.image, title: second.title },
   });
   const home = await new HomePageModel(page).open(server.url);
-  const screen: FavoritesPageModel = await (await home.openDrawer()).goFavorites();
+  const screen = await FavoritesPageModel.fromMenu(await home.openDrawer());
   return { screen, titles: [first.title, second.title] as const };
 }
 
@@ -100,7 +100,7 @@ test.describe('ads, every one on', () => {
       await screen.openSeries(titles[0]);
       await expect(banner(page)).toBeVisible();
       await page.goBack();
-      const home = await (await screen.openDrawer()).goHome();
+      const home = await HomePageModel.fromMenu(await screen.openDrawer());
       await expect(home.screen).toBeVisible();
       await expect(banner(page)).toHaveCount(1);
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import { AnimePageModel, fetchSeries } from '../support/pages/anime-page';
-import { setFavorites } from '../support/pages/favorites-page';
+import { FavoritesPageModel, setFavorites } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 import { PlayerPageModel } from '../support/pages/player-page';
 
@@ -40,7 +40,7 @@ async function openSeriesBySlug(page: Page, slug: string) {
   const series = await fetchSeries(sorami().url, url);
   await setFavorites(sorami().url, { entry: { url, poster: series.poster, title: series.title } });
   const home = await new HomePageModel(page).open(sorami().url);
-  const favorites = await (await home.openDrawer()).goFavorites();
+  const favorites = await FavoritesPageModel.fromMenu(await home.openDrawer());
   const screen = await favorites.openSeries(series.title);
   await setFavorites(sorami().url, {});
   return { screen, url, series };

@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import {
+  FavoritesPageModel,
   setFavorites,
   type FavoriteRecord,
-  type FavoritesPageModel,
 } from '../support/pages/favorites-page';
 import { fetchSeries } from '../support/pages/anime-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
@@ -13,7 +13,7 @@ const sorami = soramiForThisFile();
 
 async function openFavorites(page: Page): Promise<FavoritesPageModel> {
   const home = await new HomePageModel(page).open(sorami().url);
-  return (await home.openDrawer()).goFavorites();
+  return FavoritesPageModel.fromMenu(await home.openDrawer());
 }
 
 /** The favourites box's records as the server keeps them. */

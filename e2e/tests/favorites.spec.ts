@@ -3,9 +3,9 @@ import { seriousViolations } from '../support/accessibility';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
 import {
   deleteFavorite,
+  FavoritesPageModel,
   setFavorites,
   type FavoriteRecord,
-  type FavoritesPageModel,
 } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
@@ -26,7 +26,7 @@ async function threeFavorites(): Promise<[string, FavoriteRecord][]> {
 async function openFavorites(page: Page): Promise<FavoritesPageModel> {
   const home = await new HomePageModel(page).open(sorami().url);
   const drawer = await home.openDrawer();
-  return drawer.goFavorites();
+  return FavoritesPageModel.fromMenu(drawer);
 }
 
 test.describe('favourites screen', () => {
@@ -69,7 +69,7 @@ test.describe('favourites screen', () => {
 
     // Its drawer replaces it, as on the other main screens.
     const drawer = await screen.openDrawer();
-    await drawer.goHome();
+    await HomePageModel.fromMenu(drawer);
     expect(await routeStack(page)).toEqual(['/home']);
   });
 
@@ -97,7 +97,9 @@ test.describe('favourites screen', () => {
     await hearted.heart.click();
     await expect(page.getByText('Agregado', { exact: true })).toBeVisible();
 
-    const screen = await (await (await hearted.goBack()).openDrawer()).goFavorites();
+    await hearted.goBack();
+    await expect(home.screen).toBeVisible();
+    const screen = await FavoritesPageModel.fromMenu(await home.openDrawer());
     await expect(screen.cards).toHaveText([first.title]);
     const series = await screen.openSeries(first.title);
     await expect(series.heart).toHaveAttribute('aria-pressed', 'true');
@@ -145,7 +147,7 @@ test.describe('favourites across a restart', () => {
 
       await server.restart();
       const again = await new HomePageModel(page).open(server.url);
-      const favorites = await (await again.openDrawer()).goFavorites();
+      const favorites = await FavoritesPageModel.fromMenu(await again.openDrawer());
       await expect(favorites.card(first.title)).toBeVisible();
       // The demo catalogue keeps its address, so the stored one opens the series.
       const reopened = await favorites.openSeries(first.title);

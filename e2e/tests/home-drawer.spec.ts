@@ -27,9 +27,9 @@ test.describe('home drawer', () => {
       ]);
       expect(sheet?.x).toBeCloseTo(column?.x ?? Number.NaN, 0);
 
-      const back = await drawer.close(how);
-      await expect(back.scheduleTitle).toBeVisible();
-      await expect(back.menuButton).toBeFocused();
+      await drawer.close(how);
+      await expect(home.scheduleTitle).toBeVisible();
+      await expect(home.menuButton).toBeFocused();
       expect(await routeStack(page)).toEqual(['/home']);
     });
   }
@@ -39,12 +39,12 @@ test.describe('home drawer', () => {
     const drawer = await home.openDrawer('keyboard');
     // The focus moves into the menu, and Tab stays there.
     await expect(drawer.button('Buscar Anime...')).toBeFocused();
-    for (const name of ['Inicio', 'Directorio', 'Favoritos', 'Hentai +18']) {
+    for (const name of ['Inicio', 'Directorio', 'Favoritos', 'Historial', 'Hentai +18']) {
       await page.keyboard.press('Tab');
       await expect(drawer.button(name)).toBeFocused();
     }
-    const back = await drawer.close('Escape');
-    await expect(back.menuButton).toBeFocused();
+    await drawer.close('Escape');
+    await expect(home.menuButton).toBeFocused();
   });
 
   test('"Inicio" puts a fresh home in place of the old one, alone on the stack', async ({
@@ -53,7 +53,7 @@ test.describe('home drawer', () => {
     const calls = countMainDataCalls(page);
     const home = await new HomePageModel(page).open(sorami().url);
     const drawer = await home.openDrawer();
-    await drawer.goHome();
+    await HomePageModel.fromMenu(drawer);
     expect(calls).toHaveLength(2);
     expect(await routeStack(page)).toEqual(['/home']);
   });

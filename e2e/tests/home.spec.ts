@@ -131,8 +131,8 @@ test.describe('home taps', () => {
     await expect(seriesPage.title).toHaveText(series.title);
     expect(await routeStack(page)).toEqual(['/home', '/anime']);
 
-    const back = await seriesPage.goBack();
-    await expect(back.scheduleTitle).toBeVisible();
+    await seriesPage.goBack();
+    await expect(home.scheduleTitle).toBeVisible();
     expect(await routeStack(page)).toEqual(['/home']);
   });
 

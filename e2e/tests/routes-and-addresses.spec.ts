@@ -82,7 +82,7 @@ test.describe('each route its own controller', () => {
   }) => {
     await openFirstSeries(page);
     const reads = await homeDataReads(demoUrl());
-    await (await openMenu(page)).goHome();
+    await HomePageModel.fromMenu(await openMenu(page));
     expect(await routeStack(page)).toEqual(['/home', '/home']);
     await expect.poll(() => homeDataReads(demoUrl())).toBe(reads + 1);
     await expect(page).toHaveURL(appAddress('/home'));
@@ -140,8 +140,8 @@ test.describe('each screen its own address', () => {
     page,
   }) => {
     const { series, screen } = await openFirstSeries(page);
-    const home = await screen.goBack();
-    await expect(home.scheduleTitle).toBeVisible();
+    await screen.goBack();
+    await expect(new HomePageModel(page).scheduleTitle).toBeVisible();
     await expect(page).toHaveURL(appAddress('/home'));
     expect(await routeStack(page)).toEqual(['/home']);
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { closedPortUrl } from '@sorami/test-support';
 import { expect, screenPath, test } from '../support/fixtures';
 import {
   ErrorDialogModel,
@@ -8,27 +9,6 @@ import {
   UpdatePageModel,
 } from '../support/pages/start-pages';
 import { startSorami, type SoramiServer } from '../support/sorami-server';
-
-/**
- * A loopback port nothing listens on. It is taken below the range the system hands out for
- * port 0, so the servers this test starts next cannot be given it.
- */
-async function closedPortUrl(): Promise<string> {
-  const { connect } = await import('node:net');
-  const refuses = (port: number) =>
-    new Promise<boolean>((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(false);
-      });
-      socket.once('error', () => resolve(true));
-    });
-  for (;;) {
-    const port = 20_000 + Math.floor(Math.random() * 10_000);
-    if (await refuses(port)) return `http://127.0.0.1:${port}`;
-  }
-}
 
 let server: SoramiServer | undefined;
 test.afterEach(async () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
-import { setFavorites, type FavoritesPageModel } from '../support/pages/favorites-page';
+import { FavoritesPageModel, setFavorites } from '../support/pages/favorites-page';
 import { fetchHomeData, HomePageModel } from '../support/pages/home-page';
 
 const sorami = soramiForThisFile();
@@ -23,7 +23,7 @@ async function seriesTitle(index: number): Promise<string> {
 
 async function openFavorites(page: Page): Promise<FavoritesPageModel> {
   const home = await new HomePageModel(page).open(sorami().url);
-  return (await home.openDrawer()).goFavorites();
+  return FavoritesPageModel.fromMenu(await home.openDrawer());
 }
 
 /** How many writes the page's origin keeps for the server, in the store every tab shares. */

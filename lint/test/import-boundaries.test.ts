@@ -164,6 +164,50 @@ describe('import boundaries', () => {
       ],
     ],
     [
+      'the test support in the server',
+      'server/src/settings.ts',
+      '@sorami/test-support',
+      [
+        "'@sorami/test-support' import is restricted from being used by a pattern. Only tests and benchmarks use the test support.",
+      ],
+    ],
+    [
+      'the vitest part of the test support in the app',
+      'app/src/platform/app-settings.ts',
+      '@sorami/test-support/vitest',
+      [
+        "'@sorami/test-support/vitest' import is restricted from being used by a pattern. Only tests and benchmarks use the test support.",
+      ],
+    ],
+    [
+      'another package in the site client’s tests',
+      'site-client/test/records.test.ts',
+      '@sorami/server',
+      [
+        "'@sorami/server' import is restricted from being used by a pattern. site-client knows nothing of the other packages.",
+      ],
+    ],
+    [
+      'a package in the test support',
+      'test-support/src/closed-port.ts',
+      '@sorami/site-client/shared',
+      [
+        "'@sorami/site-client/shared' import is restricted from being used by a pattern. The test support serves the tests of every package: it imports none of them.",
+      ],
+    ],
+    [
+      'the test support in the site client’s tests',
+      'site-client/test/records.test.ts',
+      '@sorami/test-support',
+      [],
+    ],
+    [
+      'the vitest part of the test support in the server’s tests',
+      'server/test/box-routes.test.ts',
+      '@sorami/test-support/vitest',
+      [],
+    ],
+    [
       'the shared records in the app',
       'app/src/modules/home/home-controller.ts',
       '@sorami/site-client/shared',

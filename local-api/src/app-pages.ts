@@ -9,6 +9,7 @@ export const appPages = {
   anime: '/anime',
   notice: '/notice',
   favorites: '/favorites',
+  history: '/history',
   result: '/result',
   player: '/player',
 } as const;

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
+import { boxWritePath } from './box/box-endpoints';
 import type { BoxKey } from './box/box-key';
 import type { BoxValueJson } from './box/box-value-json';
-
-/** A value of the device's preferences. */
-export type PreferenceValue = boolean | number | string | string[];
+import { eventStreamAt, getAt, type PostEndpoint } from './endpoint';
+import { prefsSetPath, type PreferenceValue } from './preferences';
 
 /** One write to the device's storage: a box entry put or deleted, or a preference set. */
 export type DeviceWrite =
@@ -17,23 +17,26 @@ export type DeviceWrite =
  */
 export type DeviceChange = DeviceWrite & { writeId?: string };
 
-export const prefsSetPath = '/api/prefs/set';
-
-/** `POST` of `{key, value}` (put) or `{key}` (delete); a route pattern for `:boxName`. */
-export function boxWritePath(box: string, kind: 'put' | 'delete'): string {
-  return `/api/boxes/${box}/${kind}`;
+/** Where a write is posted, and with what body. */
+export interface WriteRequest {
+  path: PostEndpoint<unknown, void>;
+  body: unknown;
 }
 
-/** Where a write is posted, and with what body. */
-export function writeRequest(write: DeviceWrite): { path: string; body: unknown } {
+export function writeRequest(write: DeviceWrite): WriteRequest {
   switch (write.kind) {
     case 'put':
-      return { path: boxWritePath(write.box, 'put'), body: { key: write.key, value: write.value } };
+      return posting(boxWritePath(write.box, 'put'), { key: write.key, value: write.value });
     case 'delete':
-      return { path: boxWritePath(write.box, 'delete'), body: { key: write.key } };
+      return posting(boxWritePath(write.box, 'delete'), { key: write.key });
     case 'pref':
-      return { path: prefsSetPath, body: { key: write.key, value: write.value } };
+      return posting(prefsSetPath, { key: write.key, value: write.value });
   }
+}
+
+/** Checks the body against its endpoint, which then sends it as it is. */
+function posting<Body>(path: PostEndpoint<Body, void>, body: Body): WriteRequest {
+  return { path, body };
 }
 
 /**
@@ -43,28 +46,40 @@ export function writeRequest(write: DeviceWrite): { path: string; body: unknown 
 export const writeIdHeader = 'idempotency-key';
 export const writeIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
-/**
- * `GET` (with `?since=<position>`, or the `Last-Event-ID` an EventSource sends when it
- * reconnects) answers `text/event-stream`: one `change` event per write applied, `data` a
- * `DeviceChange`, `id` the position after it. When the position given is not the server's
- * (a change came meanwhile, the server started again, or none was given), the first event
- * is `missed`: the page loads its boxes and preferences afresh. A reader that falls behind
- * is cut off, and so misses changes.
- */
-export const changesPath = '/api/changes';
-export const changeEventName = 'change';
-export const missedEventName = 'missed';
-
-/**
- * `GET` answers `ChangePosition`: where the changes stand now. A page carries the position
- * it was served at, so it can tell whether its first answers are still current.
- */
-export const changePositionPath = '/api/changes/position';
-
 /** An opaque mark of one run of the server and the changes applied in it so far. */
 export interface ChangePosition {
   position: string;
 }
+
+/** The position a page last heard, if any. */
+export interface ChangesQuery {
+  since?: string;
+}
+
+/**
+ * A `change` event for each write applied, `id` the position after it; a `missed` event
+ * when changes may have gone unheard.
+ */
+export interface ChangeEvents {
+  change: DeviceChange;
+  missed: ChangePosition;
+}
+
+/**
+ * Every change from the position given (or the `Last-Event-ID` an EventSource sends when it
+ * reconnects). When that position is not the server's (a change came meanwhile, the server
+ * started again, or none was given), the first event is `missed`: the page loads its boxes
+ * and preferences afresh. A reader that falls behind is cut off, and so misses changes.
+ */
+export const changesPath = eventStreamAt<ChangeEvents, ChangesQuery>('/api/changes');
+export const changeEventName = 'change' satisfies keyof ChangeEvents;
+export const missedEventName = 'missed' satisfies keyof ChangeEvents;
+
+/**
+ * Where the changes stand now. A page carries the position it was served at, so it can tell
+ * whether its first answers are still current.
+ */
+export const changePositionPath = getAt<ChangePosition>('/api/changes/position');
 
 const boxKey = v.union([v.pipe(v.number(), v.integer()), v.string()]);
 const writeId = v.optional(v.string());

@@ -1,8 +1,15 @@
+import { postAt, type FormBody } from './endpoint';
+
 /**
  * The feedback contract: the page posts `multipart/form-data` to `feedbackPath` with the
  * fields below; the server saves the screenshot and a composed message beside it.
  */
-export const feedbackPath = '/api/feedback';
+export const feedbackPath = postAt<FormBody, FeedbackSaved>('/api/feedback');
+
+/** `GET` of a saved message, served as an attachment; a route pattern for `:name`. */
+export function feedbackMessagePath(name: string): string {
+  return `${feedbackPath}/messages/${name}`;
+}
 
 export const feedbackFields = {
   /** The comment as typed; may be empty. */
@@ -22,7 +29,7 @@ export interface FeedbackSaved {
   image: string;
   /** The composed message's file name, the same with `.eml`. */
   message: string;
-  /** Where the page downloads the message (`GET`, served as an attachment). */
+  /** Where the page downloads the message: its `feedbackMessagePath`. */
   messageUrl: string;
   /** Whether the system mail app was started with the message. */
   opened: boolean;

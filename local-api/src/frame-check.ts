@@ -1,8 +1,10 @@
+import { postAt } from './endpoint';
+
 /**
  * The frame check: a cross-origin frame hides why it shows nothing, so the page posts
  * `FrameCheckRequest` to `frameCheckPath` and the server reads the page's answer headers.
  */
-export const frameCheckPath = '/api/frame-check';
+export const frameCheckPath = postAt<FrameCheckRequest, FrameCheckAnswer>('/api/frame-check');
 
 /**
  * `refused`: the page's headers forbid framing it in the app's page; `unknown`: that could

@@ -6,11 +6,45 @@ export {
   type AppSettings,
 } from './app-settings';
 export { appPages, appPagePaths, type AppPagePath } from './app-pages';
+export {
+  withQuery,
+  type AnyEndpoint,
+  type EndpointAnswer,
+  type ErrorAnswer,
+  type EventStreamEndpoint,
+  type FormBody,
+  type GetEndpoint,
+  type PostEndpoint,
+  type StreamEvents,
+} from './endpoint';
 export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
+export { boxNames, deviceBoxNames } from './box/box-names';
+export { boxEntriesPath, boxWritePath, type BoxWrites } from './box/box-endpoints';
+export {
+  prefsPath,
+  prefsSetPath,
+  type PreferenceMap,
+  type PreferenceSet,
+  type PreferenceValue,
+} from './preferences';
 export { startAnswersElementId, type StartAnswers } from './start-answers';
+export { packageInfoPath, type PackageInfo } from './package-info';
+export { remoteConfigPath, type RemoteConfigJson } from './remote-config';
+export {
+  telemetryPaths,
+  type AnalyticsEvent,
+  type ErrorReport,
+  type ScreenView,
+  type TelemetryKind,
+  type TelemetryRecords,
+} from './telemetry';
+export { siteOperationPath } from './site-api';
+export { mediaPath, streamsPath, type StreamRegistered, type StreamRegistration } from './streams';
+export { sniffPath, type SniffEvents, type SniffQuery } from './stream-finder';
 export {
   feedbackFields,
+  feedbackMessagePath,
   feedbackPath,
   feedbackScreenshotMaxBytes,
   type FeedbackSaved,
@@ -24,18 +58,18 @@ export {
   type FrameVerdict,
 } from './frame-check';
 export {
-  boxWritePath,
   changeEventName,
   changePositionPath,
   changesPath,
   missedEventName,
-  prefsSetPath,
   readDeviceChange,
   writeIdHeader,
   writeIdPattern,
   writeRequest,
+  type ChangeEvents,
   type ChangePosition,
+  type ChangesQuery,
   type DeviceChange,
   type DeviceWrite,
-  type PreferenceValue,
+  type WriteRequest,
 } from './device-changes';

@@ -25,6 +25,11 @@ export class FakeClock implements Timers {
     return this.due.size;
   }
 
+  /** Moves on by `ms`, as `advanceTo` does. */
+  advanceBy(ms: number): void {
+    this.advanceTo(this.now + ms);
+  }
+
   /** Moves to `ms` after the start, firing every timer due by then in time order. */
   advanceTo(ms: number): void {
     for (;;) {

@@ -17,6 +17,8 @@ function deferred<T = void>() {
 class FakeMedia implements PlayerMedia {
   readonly calls: string[] = [];
   position = 0;
+  /** Unknown, as before a stream's header is read, unless a test gives one. */
+  duration = NaN;
   opening = deferred();
   failSeek = false;
   private readonly positionListeners = new Set<() => void>();
@@ -82,8 +84,10 @@ const stream = { url: 'https://cdn.example/v/Ep.mp4', referer: 'https://host.exa
 function player(
   initialPosition: number,
   registered: Promise<{ src: string }> | undefined = undefined,
+  duration = NaN,
 ) {
   const media = new FakeMedia();
+  media.duration = duration;
   const logged: string[] = [];
   const registrations: string[] = [];
   const reports: number[] = [];
@@ -126,6 +130,18 @@ describe('opening a stream', () => {
       expect(reports).toEqual([start + 0.25, start + 0.5]);
     },
   );
+
+  it.each([
+    ['left 6 s before the end resumes there', 1434, 1440, ['seek 1434']],
+    ['left 5 s before the end starts over', 1435, 1440, []],
+  ])('with its length known at load, an episode %s', async (_case, start, length, seeks) => {
+    const { media, playback } = player(start, undefined, length);
+    const opened = playback.open();
+    media.opening.resolve();
+    await opened;
+    expect(media.calls.filter((call) => call.startsWith('seek'))).toEqual(seeks);
+    expect(playback.snapshot()).toBe('playing');
+  });
 
   it.each([
     ['the server refuses the stream', (m: FakeMedia) => m.opening.resolve(), 'refused'],

@@ -1,5 +1,12 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { changePositionPath } from '@sorami/local-api';
+import {
+  boxEntriesPath,
+  changePositionPath,
+  deviceBoxNames,
+  packageInfoPath,
+  prefsPath,
+  type PackageInfo,
+} from '@sorami/local-api';
 import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
@@ -15,7 +22,7 @@ import { boxRoutes } from './routes/box-routes';
 import { changeRoutes } from './routes/change-routes';
 import { feedbackRoutes } from './routes/feedback-routes';
 import { frameCheckRoutes } from './routes/frame-check-routes';
-import { packageRoutes, type PackageInfo } from './routes/package-routes';
+import { packageRoutes } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
 import { siteRoutes } from './routes/site-routes';
@@ -29,6 +36,7 @@ import type { Settings } from './settings';
 import { removeStaleTemporaries } from './stale-temporaries';
 import { StreamFinder } from './stream-finder/stream-finder';
 import { StreamProxy } from './streams/stream-proxy';
+import { answerWritesBeforeClose } from './writes-before-close';
 
 export interface ServerDeps {
   settings: Settings;
@@ -54,9 +62,6 @@ export interface ServerDeps {
   changeBacklogBytes?: number;
 }
 
-/** The boxes the app keeps on the device, opened in this order. */
-export const deviceBoxNames = ['epWatched', 'keyAnimeFavoritesDB'] as const;
-
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { dataDir } = deps.settings;
   const app = Fastify({
@@ -65,6 +70,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // Room for a proxied stream to go on while the player's side drains (16 KB halves it).
     http: { highWaterMark: 1024 * 1024 },
+    // A stop cuts every connection once the writes under way are answered: a proxied stream
+    // or a keep-alive socket would otherwise hold it for a minute.
+    forceCloseConnections: true,
   });
   // Opened first: a data dir that another server holds stops the start with its reason.
   const boxes = await BoxStore.open(dataDir, deviceBoxNames, {
@@ -105,7 +113,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     openMail: deps.openMail,
   });
   const changes = new ChangeFeed({ maxBacklogBytes: deps.changeBacklogBytes });
-  // Like the stream finder's, open change streams would hold the close.
+  // Ended on close, like the stream finder's, so a page hears its stream end.
   app.addHook('preClose', async () => changes.endAll());
   changeRoutes(app, changes);
   const deviceWrites = new AppliedWrites(changes);
@@ -115,9 +123,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const streamFinder =
     deps.streamFinder ??
     (await StreamFinder.forExecutable(deps.settings.chromium, app.log, deps.streamLookup));
-  // Open event streams would hold the close; the browser goes once they have ended.
+  // Its event streams end on close; the browser goes once the connections are cut.
   app.addHook('preClose', async () => streamFinder.endAll());
   app.addHook('onClose', () => streamFinder.close());
+  answerWritesBeforeClose(app);
   // The configured site is reached wherever it is, like the hosts named in the setting.
   const outsideTargets = {
     allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host],
@@ -138,9 +147,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   // position of the changes comes before the boxes, so no change between them goes unseen.
   const startPaths = [
     changePositionPath,
-    '/api/package-info',
-    ...deviceBoxNames.map((name) => `/api/boxes/${name}`),
-    '/api/prefs',
+    packageInfoPath,
+    ...deviceBoxNames.map(boxEntriesPath),
+    prefsPath,
   ];
   await appRoutes(
     app,

@@ -1,3 +1,4 @@
+import type { ErrorAnswer } from '@sorami/local-api';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** An error that is the caller's fault; its message is the answer. */
@@ -44,6 +45,11 @@ export function isNoRoomLeft(error: unknown): boolean {
   return noRoomCodes.has((error as NodeJS.ErrnoException | undefined)?.code ?? '');
 }
 
+/** The body of every refused or failed request. */
+export function errorAnswer(error: string): ErrorAnswer {
+  return { error };
+}
+
 /**
  * The one place that turns errors into HTTP answers: `{"error": "<what is wrong>"}`. A write
  * that found the data dir full is 507, saying where room is needed.
@@ -52,23 +58,25 @@ export function installErrorAnswers(app: FastifyInstance, dataDir: string): void
   app.setNotFoundHandler((request, reply) => {
     void reply
       .code(404)
-      .send({ error: `Not found: ${request.method} ${request.url.split('?')[0]}` });
+      .send(errorAnswer(`Not found: ${request.method} ${request.url.split('?')[0]}`));
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError)
-      return reply.code(error.statusCode).send({ error: error.message });
+      return reply.code(error.statusCode).send(errorAnswer(error.message));
     const bodyError = bodyErrors[error.code];
-    if (bodyError) return reply.code(bodyError.status).send({ error: bodyError.message });
+    if (bodyError) return reply.code(bodyError.status).send(errorAnswer(bodyError.message));
     if (isNoRoomLeft(error)) {
       request.log.warn({ err: error }, 'the data dir is full');
-      return reply.code(507).send({
-        error: `No space is left in ${dataDir} to save the data; free some and try again`,
-      });
+      return reply
+        .code(507)
+        .send(
+          errorAnswer(`No space is left in ${dataDir} to save the data; free some and try again`),
+        );
     }
     if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send({ error: error.message });
+      return reply.code(error.statusCode).send(errorAnswer(error.message));
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'Internal error' });
+    return reply.code(500).send(errorAnswer('Internal error'));
   });
 }

@@ -1,9 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
+import type { PackageInfo } from '@sorami/local-api';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
-import type { PackageInfo } from './routes/package-routes';
 import { startRememberedDemoSite } from './remembered-demo-site';
 import {
   demoConfigScenario,
@@ -15,6 +15,7 @@ import {
   remoteConfigTimeoutMs,
   SettingsError,
 } from './settings';
+import { stopOnSignals } from './stop-on-signals';
 
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 const packageFile = new URL('../../package.json', import.meta.url);
@@ -50,13 +51,9 @@ async function main(): Promise<void> {
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 
   // Ready for signals before saying so: whoever reads the start line may stop us at once.
-  const stop = async () => {
-    await app.close();
-    await demo?.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  stopOnSignals(async () => {
+    await Promise.all([app.close(), demo?.close()]);
+  });
 
   if (demo) {
     const what = settings.app.demo ? 'demo mode: the made-up catalogue' : 'demo configuration';

@@ -1,9 +1,8 @@
 import { parseAppSettings } from '@sorami/local-api';
 import { describe, expect, it } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import { adNetworkMode, SettingsError } from '../src/settings';
 import { serverUnderTest } from './support/server-under-test';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
 
 const env = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',

@@ -128,6 +128,9 @@ describe('the answers the page carries for start-up', () => {
       '/api/package-info',
       '/api/boxes/epWatched',
       '/api/boxes/keyAnimeFavoritesDB',
+      '/api/boxes/watchHistory',
+      '/api/boxes/episodeLengths',
+      '/api/boxes/serverMemory',
       '/api/prefs',
     ];
     const answers = await Promise.all(paths.map((url) => app.inject({ url })));

@@ -2,11 +2,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import { BoxStore } from '../src/box-store/box-store';
 import { encodeFrame } from '../src/box-store/frame-codec';
-import { startServerProcess } from './support/server-process';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 const offline = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',

@@ -3,12 +3,12 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { decodeFrames } from '../src/box-store/frame-codec';
 import { AppliedWrites } from '../src/device-changes/applied-writes';
 import { ChangeFeed } from '../src/device-changes/change-feed';
 import { readEvents, type StreamEvent } from './support/event-stream';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 const offline = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',

@@ -1,9 +1,8 @@
 import type { fetch as undiciFetch } from 'undici';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import { RemoteConfigFetcher } from '../src/remote-config/remote-config-fetcher';
 import { remoteConfigTimeoutMs, SettingsError } from '../src/settings';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
 
 /** A site that never answers: the request ends only when it is given up. */
 const neverAnswers: typeof undiciFetch = (_url, init) =>

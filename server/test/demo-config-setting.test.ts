@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import { demoConfigScenario, SettingsError } from '../src/settings';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
 
 const dataDir = () => tempDir('sorami-demo-config-');
 

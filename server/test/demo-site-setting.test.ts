@@ -1,8 +1,7 @@
 import { WILD_SERIES } from '@sorami/demo-site';
 import { describe, expect, it } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import { demoSiteScenario, SettingsError } from '../src/settings';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
 
 const dataDir = () => tempDir('sorami-demo-site-');
 

@@ -3,11 +3,11 @@ import { join, relative } from 'node:path';
 import { feedbackScreenshotMaxBytes, type FeedbackSaved } from '@sorami/local-api';
 import { simpleParser } from 'mailparser';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { xdgEmail } from '../src/feedback/mail-app';
 import { fakeXdgEmail } from './support/fake-xdg-email';
 import { solidPng } from './support/png';
 import { serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 // The site is never reached here.
 const siteEnv = {

@@ -1,9 +1,9 @@
 import { frameCheckPath } from '@sorami/local-api';
 import { describe, expect, it } from 'vitest';
+import { closedPortUrl } from '@sorami/test-support';
 import type { ServerDeps } from '../src/build-server';
 import type { Lookup } from '../src/security/stream-targets';
 import { PLAYER_USER_AGENT } from '../src/streams/player-user-agent';
-import { closedPortUrl } from './support/http-stub';
 import { recordingHost } from './support/recording-host';
 import { postJson, serverUnderTest } from './support/server-under-test';
 

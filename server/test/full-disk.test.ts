@@ -3,9 +3,9 @@ import { basename, join } from 'node:path';
 import type * as fsPromises from 'node:fs/promises';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { solidPng } from './support/png';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 /** Which files the disk has no room for, and what it says when it has none. */
 const disk = vi.hoisted(() => ({

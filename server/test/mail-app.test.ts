@@ -1,9 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import type { FeedbackDraft } from '../src/feedback/feedback-message';
 import { xdgEmail } from '../src/feedback/mail-app';
 import { fakeXdgEmail } from './support/fake-xdg-email';
-import { tempDir } from './support/temp-dir';
 
 const comment = `Dice "no" y 'sí'\nsegunda línea $(touch pwned) \`id\` ; rm -rf ~ && echo $HOME`;
 const draft: FeedbackDraft = {

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 // The site is never reached here.
 const offline = {

@@ -3,14 +3,13 @@ import { createServer, type AddressInfo, type Server } from 'node:net';
 import { join } from 'node:path';
 import { startDemoSite } from '@sorami/demo-site';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 import {
   DEMO_SITE_FILE,
   EARLIER_ORIGINS_KEPT,
   startRememberedDemoSite,
 } from '../src/remembered-demo-site';
 import { readSettings } from '../src/settings';
-import { startServerProcess } from './support/server-process';
-import { tempDir } from './support/temp-dir';
 
 const dataDir = () => tempDir('sorami-demo-address-');
 

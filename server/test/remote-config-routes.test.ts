@@ -3,8 +3,9 @@ import { fetch as undiciFetch } from 'undici';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import { AuthorityUrl, SoramiClient } from '@sorami/site-client';
+import { closedPortUrl } from '@sorami/test-support';
 import { RemoteConfigFetcher } from '../src/remote-config/remote-config-fetcher';
-import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
+import { httpStub, type HttpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 let demo: DemoSite;

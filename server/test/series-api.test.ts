@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { animeJsonKeys } from '@sorami/test-support';
 import { httpStub, type HttpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { animeJsonKeys } from './support/anime-keys';
 
 const seriesPage =
   '<html><head><meta name="csrf-token" content="TK"></head><body>' +

@@ -1,8 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SERIES, startDemoSite, type DemoSite } from '@sorami/demo-site';
-import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
+import {
+  animeJsonKeys,
+  closedPortUrl,
+  episodeSliderJsonKeys,
+  mainDataJsonKeys,
+} from '@sorami/test-support';
+import { httpStub, type HttpStub } from './support/http-stub';
 import { postJson, serverUnderTest } from './support/server-under-test';
-import { animeJsonKeys } from './support/anime-keys';
 
 let demo: DemoSite;
 beforeAll(async () => {
@@ -20,17 +25,9 @@ describe('site API', () => {
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ right: Record<string, Record<string, string>[]> }>();
     expect(Object.keys(body)).toEqual(['right']);
-    expect(Object.keys(body.right)).toEqual(['lastAnimeList', 'lastEpisodeList', 'sliderEpisodes']);
+    expect(Object.keys(body.right)).toEqual(mainDataJsonKeys);
     for (const list of Object.values(body.right)) expect(list.length).toBeGreaterThan(0);
-    expect(Object.keys(body.right.sliderEpisodes?.[0] ?? {})).toEqual([
-      'type',
-      'status',
-      'title',
-      'description',
-      'poster',
-      'url',
-      'animeUrl',
-    ]);
+    expect(Object.keys(body.right.sliderEpisodes?.[0] ?? {})).toEqual(episodeSliderJsonKeys);
     expect(body.right.lastAnimeList?.[0]?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/anime\//);
   });
 

@@ -1,8 +1,8 @@
 import { readdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { serverUnderTest } from './support/server-under-test';
-import { tempDir } from './support/temp-dir';
 
 const offline = {
   SORAMI_SITE_URL: 'http://127.0.0.1:9',

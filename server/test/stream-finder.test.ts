@@ -8,9 +8,10 @@ import {
   videoHostUrl,
   type DemoSite,
 } from '@sorami/demo-site';
+import { closedPortUrl } from '@sorami/test-support';
 import { StreamFinder } from '../src/stream-finder/stream-finder';
 import { readEvents, requestedUrls } from './support/event-stream';
-import { closedPortUrl, httpStub, type HttpStub } from './support/http-stub';
+import { httpStub, type HttpStub } from './support/http-stub';
 import { soramiWithFinder } from './support/sorami-with-finder';
 
 // Pages no demo host serves: what a host page may also do, built here so the test shows it.

@@ -1,8 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { TelemetryLog } from '../src/telemetry/telemetry-log';
-import { tempDir } from './support/temp-dir';
 
 const time = new Date('2031-02-03T04:05:06.789Z');
 const rotation = { maxBytes: 1000, keep: 3 };

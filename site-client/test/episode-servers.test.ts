@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { closedPortUrl } from '@sorami/test-support';
 import { AuthorityUrl, SoramiParser, type EpisodeServer } from '../src/index';
-import { clientFor, closedPortUrl, siteForThisTest } from './support/test-site';
+import { clientFor, siteForThisTest } from './support/test-site';
 
 const parser = new SoramiParser(
   AuthorityUrl.sorami({ siteUrl: 'https://site.test', cdnUrl: 'https://cdn.test/img' }),

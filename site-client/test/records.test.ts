@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { animeJsonKeys, episodeSliderJsonKeys, mainDataJsonKeys } from '@sorami/test-support';
 import {
   Anime,
   AnimeItem,
@@ -11,7 +12,6 @@ import {
   Page,
   type AnimeJson,
 } from '../src/model/index';
-import { animeJsonKeys } from './support/anime-keys';
 
 const slide = new EpisodeSlider({
   type: 'TV',
@@ -78,7 +78,7 @@ const records = [
   {
     record: slide,
     recordClass: EpisodeSlider,
-    keys: ['type', 'status', 'title', 'description', 'poster', 'url', 'animeUrl'],
+    keys: episodeSliderJsonKeys,
     text: `EpisodeSlider(type: TV, status: En emisión, title: Uno, description: ${'d'.repeat(99)}e..., poster: /p.jpg, url: /ver/uno-1, animeUrl: /anime/uno)`,
   },
   {
@@ -96,7 +96,7 @@ const records = [
   {
     record: main,
     recordClass: MainData,
-    keys: ['lastAnimeList', 'lastEpisodeList', 'sliderEpisodes'],
+    keys: mainDataJsonKeys,
     text: `MainData(lastAnimeList: [${String(anime)}], lastEpisodeList: [${String(episode)}, ${String(episode)}], sliderEpisodes: [${String(slide)}])`,
   },
   {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { closedPortUrl } from '@sorami/test-support';
 import {
   AuthorityUrl,
   SoramiClient,
@@ -6,14 +7,7 @@ import {
   type Either,
   type Failure,
 } from '../src/index';
-import {
-  clientFor,
-  closedPortUrl,
-  formOf,
-  pageWithHead,
-  siteForThisTest,
-  type Answer,
-} from './support/test-site';
+import { clientFor, formOf, pageWithHead, siteForThisTest, type Answer } from './support/test-site';
 
 const json = (body: unknown, status = 200): Answer => ({
   status,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { animeJsonKeys } from '@sorami/test-support';
 import { AuthorityUrl, SoramiParser, type Anime } from '../src/index';
-import { animeJsonKeys } from './support/anime-keys';
 
 const parser = new SoramiParser(
   AuthorityUrl.sorami({ siteUrl: 'https://site.test', cdnUrl: 'https://cdn.test' }),

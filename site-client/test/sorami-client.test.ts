@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { closedPortUrl } from '@sorami/test-support';
 import {
   NetworkFailure,
   ParsingFailure,
@@ -7,13 +8,7 @@ import {
   type Failure,
 } from '../src/index';
 import type { HttpClient } from '../src/http/http-client';
-import {
-  clientFor,
-  closedPortUrl,
-  formOf,
-  pageWithHead,
-  siteForThisTest,
-} from './support/test-site';
+import { clientFor, formOf, pageWithHead, siteForThisTest } from './support/test-site';
 
 function failureOf(result: Either<Failure, unknown>): string {
   return result.fold(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mainDataJsonKeys } from '@sorami/test-support';
 import { AuthorityUrl, EpisodeSlider, SoramiParser } from '../src/index';
 
 const parser = new SoramiParser(
@@ -63,11 +64,7 @@ describe('home page parsers', () => {
         { type: '', status: '', title: 'Dos', description: '', poster: '', url: '', animeUrl: '' },
       ],
     });
-    expect(Object.keys(parser.parseMainData(html).toJson())).toEqual([
-      'lastAnimeList',
-      'lastEpisodeList',
-      'sliderEpisodes',
-    ]);
+    expect(Object.keys(parser.parseMainData(html).toJson())).toEqual(mainDataJsonKeys);
   });
 
   it.each([

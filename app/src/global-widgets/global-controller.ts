@@ -38,7 +38,7 @@ export type UpdateScreen = (update: {
 /** Reads the remote configuration at start and decides where the viewer goes. */
 export class GlobalController extends Controller {
   readonly prefs: Preferences = prefs;
-  readonly soramiDB = new SoramiDB('epWatched', 'keyAnimeFavoritesDB');
+  readonly soramiDB = new SoramiDB();
 
   constructor(
     readonly navigatorKey: NavigatorKey,

@@ -6,7 +6,15 @@ import type { RouteArgument } from '../toolkit/navigation/route-argument';
 /** What the player route is opened with: what the player screen plays, and the episode it is. */
 export interface PlayerArguments extends Pick<
   MultiServerPlayerScreenProps,
-  'servers' | 'initialPosition' | 'onPositionChanged'
+  | 'servers'
+  | 'initialPosition'
+  | 'onPositionChanged'
+  | 'playing'
+  | 'findNextEpisode'
+  | 'firstServer'
+  | 'triedLast'
+  | 'onServerOutcome'
+  | 'onDurationKnown'
 > {
   /** The episode page's address as given to the launcher, which finds the servers again. */
   episode: string;

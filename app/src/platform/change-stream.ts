@@ -3,8 +3,11 @@ import {
   changesPath,
   missedEventName,
   readDeviceChange,
+  withQuery,
+  type ChangeEvents,
   type ChangePosition,
   type DeviceChange,
+  type EventStreamEndpoint,
 } from '@sorami/local-api';
 import { localServer } from './local-server';
 import { originLocks, type WriteLocks } from './write-locks';
@@ -21,7 +24,7 @@ export interface ChangeListener {
 }
 
 export interface ChangeStreamOptions {
-  open?: (path: string) => EventSource;
+  open?: (path: EventStreamEndpoint<ChangeEvents>) => EventSource;
   locks?: WriteLocks;
   /** How long to wait before opening the stream again after the server refused it. */
   reopenDelayMs?: number;
@@ -84,11 +87,8 @@ export class ChangeStream {
 
   private listen(listener: ChangeListener): void {
     const open = this.options.open ?? ((path) => localServer.events(path));
-    const since = listener.position();
     // Reconnecting by itself, the EventSource names the last change it heard instead.
-    const source = open(
-      since === undefined ? changesPath : `${changesPath}?since=${encodeURIComponent(since)}`,
-    );
+    const source = open(withQuery(changesPath, { since: listener.position() }));
     this.source = source;
     source.addEventListener(missedEventName, (event) => {
       const data = String((event as MessageEvent<unknown>).data);

@@ -1,4 +1,4 @@
-import { changePositionPath, type ChangePosition, type DeviceChange } from '@sorami/local-api';
+import { changePositionPath, type DeviceChange } from '@sorami/local-api';
 import { ChangeStream } from './change-stream';
 import { localServer, type LocalServer } from './local-server';
 import { reasonOf } from './telemetry/error-reason';
@@ -24,6 +24,8 @@ export class DeviceChanges {
   /** The changes that came during the latest load, or undefined while none is running. */
   private held: DeviceChange[] | undefined;
   private loads = 0;
+  /** The latest load afresh, which the stream may have begun before the page caught up. */
+  private latestLoad: Promise<void> = Promise.resolve();
   private started = false;
   private caughtUp: Promise<void> = Promise.resolve();
   /** The position of the last change the page knows of. */
@@ -76,21 +78,27 @@ export class DeviceChanges {
     });
     // Another page may be the one that listens: whether a change came since the page was served.
     const now = await this.askPosition();
-    if (now !== undefined && now === this.position) return;
+    // Caught up, once the load the stream began on a `missed` meanwhile is done.
+    if (now !== undefined && now === this.position) return this.latestLoad;
     this.position = now;
     await this.reload();
   }
 
   private async askPosition(): Promise<string | undefined> {
     try {
-      return (await this.server().getJson<ChangePosition>(changePositionPath)).position;
+      return (await this.server().getJson(changePositionPath)).position;
     } catch {
       // Unknown: the stream says `missed`, and the page loads afresh.
       return undefined;
     }
   }
 
-  private async reload(): Promise<void> {
+  private reload(): Promise<void> {
+    this.latestLoad = this.loadAfresh();
+    return this.latestLoad;
+  }
+
+  private async loadAfresh(): Promise<void> {
     const load = ++this.loads;
     this.held ??= [];
     const results = await Promise.allSettled([...this.followers].map((each) => each.reload()));

@@ -1,6 +1,15 @@
+import type { EventStreamEndpoint, FormBody, GetEndpoint, PostEndpoint } from '@sorami/local-api';
 import { CarriedAnswers } from './start-answers';
 
-/** The local server that provides what a web page can't; every call is same-origin JSON. */
+/** An answer whose JSON body is what its endpoint answers, once it is `ok`. */
+export interface JsonResponse<Answer> extends Response {
+  json(): Promise<Answer>;
+}
+
+/**
+ * The local server that provides what a web page can't; every call is same-origin JSON, to
+ * an endpoint of the server's, typed as the server's route is.
+ */
 export class LocalServer {
   constructor(
     /** Empty in the page (same origin); a full origin when tests reach a server directly. */
@@ -11,7 +20,11 @@ export class LocalServer {
   ) {}
 
   /** Throws a `TypeError` when the server can't be reached. */
-  post(path: string, body: unknown, init: RequestInit = {}): Promise<Response> {
+  post<Request, Answer>(
+    path: PostEndpoint<Request, Answer>,
+    body: NoInfer<Request>,
+    init: RequestInit = {},
+  ): Promise<JsonResponse<Answer>> {
     const headers = new Headers(init.headers);
     headers.set('content-type', 'application/json');
     return this.fetchFn(`${this.baseUrl}${path}`, {
@@ -23,25 +36,28 @@ export class LocalServer {
   }
 
   /** A multipart form; the browser writes its content type with the boundary. */
-  postForm(path: string, form: FormData): Promise<Response> {
+  postForm<Answer>(
+    path: PostEndpoint<FormBody, Answer>,
+    form: FormData,
+  ): Promise<JsonResponse<Answer>> {
     return this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', body: form });
   }
 
-  get(path: string): Promise<Response> {
+  get<Answer>(path: GetEndpoint<Answer>): Promise<JsonResponse<Answer>> {
     const carried = this.carried?.take(path);
     if (carried !== undefined) return Promise.resolve(Response.json(carried));
     return this.fetchFn(`${this.baseUrl}${path}`);
   }
 
   /** An event stream from the server; the caller closes it. */
-  events(path: string): EventSource {
+  events(path: EventStreamEndpoint<object>): EventSource {
     return new EventSource(`${this.baseUrl}${path}`);
   }
 
-  async getJson<T>(path: string): Promise<T> {
+  async getJson<Answer>(path: GetEndpoint<Answer>): Promise<Answer> {
     const response = await this.get(path);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-    return (await response.json()) as T;
+    return response.json();
   }
 }
 

@@ -1,4 +1,11 @@
-import { frameCheckPath, isFrameVerdict, type FrameCheckRequest } from '@sorami/local-api';
+import {
+  frameCheckPath,
+  isFrameVerdict,
+  sniffPath,
+  streamsPath,
+  withQuery,
+  type SniffEvents,
+} from '@sorami/local-api';
 import type {
   FrameVerdict,
   PlayerOrientation,
@@ -17,6 +24,9 @@ const orientations: Record<PlayerOrientation, readonly DeviceOrientation[]> = {
   'portrait-up': ['portraitUp'],
   landscape: ['landscapeRight', 'landscapeLeft'],
 };
+
+// The finder's events by the names its stream gives them.
+const sniffEvents: { [Name in keyof SniffEvents]: Name } = { request: 'request', error: 'error' };
 
 function parsed(text: unknown): Record<string, unknown> {
   try {
@@ -38,26 +48,28 @@ export class AppPlayerPlatform implements PlayerPlatform {
   ) {}
 
   async registerStream(url: string, referer: string): Promise<RegisteredStream> {
-    const response = await this.server().post('/api/streams', { url, referer });
+    const response = await this.server().post(streamsPath, { url, referer });
     const answer = parsed(await response.text());
     if (response.ok && typeof answer.src === 'string') return { src: answer.src };
     throw new Error(
-      typeof answer.error === 'string' ? answer.error : `/api/streams answered ${response.status}`,
+      typeof answer.error === 'string'
+        ? answer.error
+        : `${streamsPath} answered ${response.status}`,
     );
   }
 
   openSniff(url: string, listener: SniffListener): SniffSession {
-    const events = this.server().events(`/api/sniff?url=${encodeURIComponent(url)}`);
+    const events = this.server().events(withQuery(sniffPath, { url }));
     let open = true;
     const close = () => {
       open = false;
       events.close();
     };
-    events.addEventListener('request', (event) => {
+    events.addEventListener(sniffEvents.request, (event) => {
       const found = parsed(event.data).url;
       if (open && typeof found === 'string') listener.onRequest(found);
     });
-    events.addEventListener('error', (event) => {
+    events.addEventListener(sniffEvents.error, (event) => {
       if (!open) return;
       // The finder's own error events carry a message. The browser's carry none: the stream
       // broke or ended, and left open it would be asked for again, loading the page anew.
@@ -69,9 +81,8 @@ export class AppPlayerPlatform implements PlayerPlatform {
   }
 
   async checkFrame(url: string): Promise<FrameVerdict> {
-    const request: FrameCheckRequest = { url };
     try {
-      const response = await this.server().post(frameCheckPath, request);
+      const response = await this.server().post(frameCheckPath, { url });
       const { verdict } = parsed(await response.text());
       return response.ok && isFrameVerdict(verdict) ? verdict : 'unknown';
     } catch {

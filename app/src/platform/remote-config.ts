@@ -1,3 +1,4 @@
+import { remoteConfigPath } from '@sorami/local-api';
 import { localServer } from './local-server';
 
 /** The configuration host answered, with any status. */
@@ -11,13 +12,11 @@ export class SocketFailure extends Error {
   override name = 'SocketFailure';
 }
 
-type Wire = { status: number; body: string } | { failure: 'socket' | 'other'; message: string };
-
 /** Fetches the remote configuration document through the server, which adds nothing to it. */
 export async function fetchRemoteConfig(): Promise<RemoteConfigAnswer> {
-  const answer = await localServer.get('/api/remote-config');
+  const answer = await localServer.get(remoteConfigPath);
   if (!answer.ok) throw new Error(`The local server answered ${answer.status}`);
-  const wire = (await answer.json()) as Wire;
+  const wire = await answer.json();
   if ('failure' in wire) {
     throw wire.failure === 'socket' ? new SocketFailure(wire.message) : new Error(wire.message);
   }

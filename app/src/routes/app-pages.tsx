@@ -19,6 +19,10 @@ const favorites = new LazyScreen(
   () => import('../modules/favorites/favorites'),
   (m) => m.Favorites,
 );
+const history = new LazyScreen(
+  () => import('../modules/history/history-page'),
+  (m) => m.HistoryPage,
+);
 const directory = new LazyScreen(
   () => import('../modules/directory/directory-page'),
   (m) => m.DirectoryPage,
@@ -58,6 +62,7 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.anime, anime.build],
     [Routes.notice, notice.build],
     [Routes.favorites, favorites.build],
+    [Routes.history, history.build],
     [Routes.player, playerScreen.build],
     [Routes.directory, directory.build],
     [Routes.result, result.build],

@@ -3,7 +3,13 @@ import type { Route } from '../toolkit/navigation/route';
 
 /** What an address stands for: a screen its address builds, or an episode the launcher opens. */
 export type AddressedScreen =
-  | { name: typeof Routes.home | typeof Routes.directory | typeof Routes.favorites }
+  | {
+      name:
+        | typeof Routes.home
+        | typeof Routes.directory
+        | typeof Routes.favorites
+        | typeof Routes.history;
+    }
   | { name: typeof Routes.anime; url: string }
   | { name: typeof Routes.result; query: string }
   | { name: typeof Routes.player; episode: string };
@@ -48,6 +54,7 @@ export function screenAt(address: string): AddressedScreen {
   switch (path) {
     case Routes.directory:
     case Routes.favorites:
+    case Routes.history:
       return { name: path };
     case Routes.anime: {
       const url = given('url');

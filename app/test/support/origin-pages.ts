@@ -1,3 +1,4 @@
+import type { WriteRequest } from '@sorami/local-api';
 import { IDBFactory } from 'fake-indexeddb';
 import { IndexedDbWriteStore } from '../../src/platform/indexed-db-write-store';
 import { LocalServer } from '../../src/platform/local-server';
@@ -47,7 +48,9 @@ export class Origin {
     const server = options.server ?? new LocalServer('http://127.0.0.1:9');
     // A closed page's requests never end: its script is gone.
     const pageServer = new LocalServer('', (input, init) =>
-      closed ? never : server.post(input as string, JSON.parse(init?.body as string), init),
+      closed
+        ? never
+        : server.post(input as WriteRequest['path'], JSON.parse(init?.body as string), init),
     );
     const page: OriginPage = {
       queue: new WriteQueue({

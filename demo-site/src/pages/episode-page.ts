@@ -1,5 +1,5 @@
-import type { Series } from '../catalogue';
-import { episodeNumbers, type EpisodeNumber } from '../episode-list';
+import type { EpisodeNumber, Series } from '../catalogue';
+import { episodeNumbers } from '../episode-list';
 import { siteReference, type LinkForm, type PageAddress } from '../link-forms';
 import { escapeHtml } from '../markup';
 import { episodeUrl, seriesUrl, videoHostPath, type VideoHost } from '../urls';

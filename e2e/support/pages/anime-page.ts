@@ -1,5 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { HomePageModel } from './home-page';
 
 /** What the server's site API gives the series screen, as far as the tests need it. */
 export interface SeriesData {
@@ -63,6 +62,15 @@ export class AnimePageModel {
     return this.screen.getByRole('list', { name: 'Episodios' }).getByRole('button');
   }
 
+  /** How much of the episode at `index` was watched, under its tile. */
+  episodeProgress(index: number) {
+    return this.screen
+      .getByRole('list', { name: 'Episodios' })
+      .getByRole('listitem')
+      .nth(index)
+      .getByRole('progressbar');
+  }
+
   episode(title: string) {
     return this.episodes.filter({ hasText: title });
   }
@@ -85,11 +93,9 @@ export class AnimePageModel {
     return element.evaluate((node) => getComputedStyle(node).backgroundColor);
   }
 
-  /** The browser's back leads to the home screen. */
-  async goBack(): Promise<HomePageModel> {
+  /** The browser's back takes the series screen off, back to the one it was opened from. */
+  async goBack(): Promise<void> {
     await this.page.goBack();
-    const home = new HomePageModel(this.page);
-    await expect(home.screen).toBeVisible();
-    return home;
+    await expect(this.screen).toHaveCount(0);
   }
 }

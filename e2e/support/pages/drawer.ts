@@ -1,14 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 import { DirectoryPageModel } from './directory-page';
-import { FavoritesPageModel } from './favorites-page';
-import { HomePageModel } from './home-page';
+import { HistoryPageModel } from './history-page';
 import { SearchPageModel } from './search-page';
 
 export type DrawerClosing = 'Escape' | 'a tap on the scrim' | 'the browser back';
 
-/** The side menu of the main screens, open. */
+/**
+ * The side menu of the main screens, open. The screens that have the menu open it and are
+ * reached from it by their own models, so that this one knows none of them.
+ */
 export class DrawerModel {
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
 
   get menu() {
     return this.page.getByRole('navigation', { name: 'Menú' });
@@ -18,13 +20,18 @@ export class DrawerModel {
     return this.menu.getByRole('button', { name, exact: true });
   }
 
-  /** Closes the menu as the viewer chooses, back on the home screen. */
-  async close(how: DrawerClosing): Promise<HomePageModel> {
+  /** Closes the menu as the viewer chooses, back on the screen it was opened over. */
+  async close(how: DrawerClosing): Promise<void> {
     if (how === 'Escape') await this.page.keyboard.press('Escape');
     else if (how === 'the browser back') await this.page.goBack();
     else await this.tapScrim();
     await expect(this.menu).toHaveCount(0);
-    return new HomePageModel(this.page);
+  }
+
+  /** A tap on one of the menu's buttons, which closes the menu. */
+  async choose(name: string): Promise<void> {
+    await this.button(name).click();
+    await expect(this.menu).toHaveCount(0);
   }
 
   /** The search button: the drawer closes and the search page opens with its field focused. */
@@ -36,29 +43,19 @@ export class DrawerModel {
     return search;
   }
 
-  /** "Inicio": a fresh home screen in place of the old one. */
-  async goHome(): Promise<HomePageModel> {
-    await this.button('Inicio').click();
-    await expect(this.menu).toHaveCount(0);
-    const home = new HomePageModel(this.page);
-    await expect(home.scheduleTitle).toBeVisible();
-    return home;
-  }
-
   /** "Directorio": the directory screen in place of the one under the menu. */
   async goDirectory(): Promise<DirectoryPageModel> {
-    await this.button('Directorio').click();
-    await expect(this.menu).toHaveCount(0);
+    await this.choose('Directorio');
     return new DirectoryPageModel(this.page);
   }
 
-  /** "Favoritos": the favourites screen in place of the one under the menu. */
-  async goFavorites(): Promise<FavoritesPageModel> {
-    await this.button('Favoritos').click();
+  /** "Historial": the history screen in place of the one under the menu. */
+  async goHistory(): Promise<HistoryPageModel> {
+    await this.button('Historial').click();
     await expect(this.menu).toHaveCount(0);
-    const favorites = new FavoritesPageModel(this.page);
-    await expect(favorites.heading).toBeAttached();
-    return favorites;
+    const history = new HistoryPageModel(this.page);
+    await expect(history.heading).toBeVisible();
+    return history;
   }
 
   /** A tap beside the sheet, at the end edge of the app's column. */

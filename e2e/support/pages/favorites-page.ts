@@ -44,6 +44,14 @@ export function deleteFavorite(serverUrl: string, key: string): Promise<void> {
 export class FavoritesPageModel {
   constructor(readonly page: Page) {}
 
+  /** "Favoritos" in the menu: the favourites screen in place of the one under the menu. */
+  static async fromMenu(drawer: DrawerModel): Promise<FavoritesPageModel> {
+    await drawer.choose('Favoritos');
+    const favorites = new FavoritesPageModel(drawer.page);
+    await expect(favorites.heading).toBeAttached();
+    return favorites;
+  }
+
   get screen() {
     return this.page.locator('div.route-page[data-route="/favorites"]');
   }

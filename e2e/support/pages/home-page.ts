@@ -29,6 +29,14 @@ export async function homeDataReads(demoUrl: string): Promise<number> {
 export class HomePageModel {
   constructor(readonly page: Page) {}
 
+  /** "Inicio" in the menu: a fresh home screen in place of the old one. */
+  static async fromMenu(drawer: DrawerModel): Promise<HomePageModel> {
+    await drawer.choose('Inicio');
+    const home = new HomePageModel(drawer.page);
+    await expect(home.scheduleTitle).toBeVisible();
+    return home;
+  }
+
   /** Starts the app and waits for the home screen, which follows the splash. */
   async open(serverUrl: string): Promise<this> {
     await this.page.goto(serverUrl);
@@ -81,6 +89,21 @@ export class HomePageModel {
 
   bodyScrollTop() {
     return this.body.evaluate((body) => body.scrollTop);
+  }
+
+  get continueWatchingTitle() {
+    return this.page.getByRole('heading', { name: 'Seguir viendo' });
+  }
+
+  /** The cards of "Seguir viendo", each a button named by its series and episode. */
+  get continueWatching() {
+    return this.page.getByRole('list', { name: 'Seguir viendo' });
+  }
+
+  continueCard(name: string) {
+    return this.continueWatching.getByRole('listitem').filter({
+      has: this.page.getByRole('button', { name, exact: true }),
+    });
   }
 
   get scheduleTitle() {

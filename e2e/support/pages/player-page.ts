@@ -96,4 +96,45 @@ export class PlayerPageModel {
       };
     });
   }
+
+  /** The native video as the keys left it. */
+  videoState() {
+    return this.video.evaluate((video: HTMLVideoElement) => ({
+      currentTime: video.currentTime,
+      duration: video.duration,
+      paused: video.paused,
+      volume: video.volume,
+      muted: video.muted,
+      /** Where its first played stretch began, in seconds; -1 before it played. */
+      playedFrom: video.played.length > 0 ? video.played.start(0) : -1,
+    }));
+  }
+
+  /** The class of the element in full screen, or "" when none is. */
+  fullScreenElement() {
+    return this.page.evaluate(() => document.fullscreenElement?.className ?? '');
+  }
+
+  /** The dialog the "?" key opens. */
+  get keysHelp() {
+    return this.page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  }
+
+  /** The word shown while the player moves on from a failed server by itself. */
+  get movingOn() {
+    return this.screen.getByRole('status').filter({ hasText: 'Probando el siguiente servidor…' });
+  }
+
+  /** Stops the loading server, and the moving on. */
+  get cancel() {
+    return this.screen.getByRole('button', { name: 'Cancelar', exact: true });
+  }
+
+  get skipAhead() {
+    return this.screen.getByRole('button', { name: 'Saltar 85 s' });
+  }
+
+  get pictureInPicture() {
+    return this.screen.getByRole('button', { name: 'Imagen en imagen' });
+  }
 }

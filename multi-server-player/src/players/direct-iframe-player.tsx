@@ -4,11 +4,17 @@ import { ErrorIndicator } from '../ui/error-indicator';
 import { followFrameFullScreen } from './frame-full-screen';
 import { watchFrameRefusal } from './frame-refusal';
 import { isFrameable } from './frameable-url';
+import { usePlayerStage } from './player-stage';
 import './direct-iframe-player.css';
 
 /** Shows a server page itself; its own player plays. No pop-ups, no navigating the app away. */
 export function DirectIframePlayer({ url }: { url: string }) {
-  if (!isFrameable(url, window.location.origin)) {
+  const stage = usePlayerStage();
+  const frameable = isFrameable(url, window.location.origin);
+  useEffect(() => {
+    if (!frameable) stage.outcome('failed');
+  }, [frameable, stage]);
+  if (!frameable) {
     return (
       <ErrorIndicator
         message={"This server's page cannot be shown.\nPlease choose another server."}
@@ -24,8 +30,10 @@ export function DirectIframePlayer({ url }: { url: string }) {
  */
 function ServerPageFrame({ url }: { url: string }) {
   const platform = usePlayerPlatform();
+  const stage = usePlayerStage();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [refusedUrl, setRefusedUrl] = useState<string>();
+  const refused = refusedUrl === url;
 
   useEffect(() => {
     const follow = followFrameFullScreen(platform);
@@ -39,7 +47,20 @@ function ServerPageFrame({ url }: { url: string }) {
 
   useEffect(() => watchFrameRefusal(platform, url, () => setRefusedUrl(url)), [platform, url]);
 
-  if (refusedUrl === url) return <RefusedFrameIndicator url={url} />;
+  // A page that loads can't be told from one that plays: shown, it counts as playing.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (refused) {
+      stage.outcome('failed');
+      return;
+    }
+    if (frame === null) return;
+    stage.shown({ kind: 'embedded', frame });
+    stage.outcome('playing');
+    return () => stage.shown(undefined);
+  }, [refused, stage]);
+
+  if (refused) return <RefusedFrameIndicator url={url} />;
   return (
     <iframe
       ref={frameRef}

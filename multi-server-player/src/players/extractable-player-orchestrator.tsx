@@ -4,6 +4,7 @@ import { ErrorIndicator } from '../ui/error-indicator';
 import { LoadingIndicator } from '../ui/loading-indicator';
 import { ExtractionRace } from './extraction-race';
 import { LazyNativeVideoPlayer, preloadNativeVideoPlayer } from './lazy-native-video-player';
+import { usePlayerStage } from './player-stage';
 import type { Timers } from '../timers';
 import './extractable-player-orchestrator.css';
 
@@ -28,7 +29,13 @@ export function ExtractablePlayerOrchestrator({
     race.start();
     return () => race.stop();
   }, [race]);
-  const state = useSyncExternalStore(race.subscribe, race.snapshot);
+  // Drawn to markup as well (the tests do), where the search has only begun.
+  const state = useSyncExternalStore(race.subscribe, race.snapshot, race.snapshot);
+  const stage = usePlayerStage();
+  const gaveUp = state.phase === 'timedOut' || state.phase === 'pageFailed';
+  useEffect(() => {
+    if (gaveUp) stage.outcome('failed');
+  }, [gaveUp, stage]);
   // The native player is laid out, out of sight, while the page is searched: putting its
   // controls in the page is slow, and a found stream should not wait for it. Only from the
   // next frame, though, so the search (the longest wait) is asked for before that work.

@@ -27,6 +27,10 @@ export class HtmlVideoMedia implements PlayerMedia {
     return this.video.currentTime;
   }
 
+  get duration(): number {
+    return this.video.duration;
+  }
+
   async open(src: string): Promise<void> {
     const { video } = this;
     const opened = new Promise<void>((resolve, reject) => {

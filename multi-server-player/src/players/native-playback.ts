@@ -1,6 +1,7 @@
 import type { PlayerPlatform } from '../player-platform';
 import type { PlayerMedia } from './player-media';
 import { browserTimers, type Timers } from '../timers';
+import { startPosition } from './start-over';
 
 /** A stream that has not opened by then will not: better a clear failure than a spinner. */
 export const openingTimeoutMs = 20_000;
@@ -13,7 +14,7 @@ export interface NativeStream {
   readonly url: string;
   /** The server page, which the stream's host expects the request to come from. */
   readonly referer: string;
-  /** Where to start, in seconds. */
+  /** Where to start, in seconds; an episode left at its end starts over. */
   readonly initialPosition: number;
 }
 
@@ -55,7 +56,8 @@ export class NativePlayback {
       if (this.gaveUp) return;
       await media.open(src);
       if (this.gaveUp) return;
-      if (stream.initialPosition > 0) await media.seek(stream.initialPosition);
+      const start = startPosition(stream.initialPosition, media.duration);
+      if (start > 0) await media.seek(start);
       if (this.gaveUp) return;
       this.stopListening.push(
         media.onPositionChange(() => {

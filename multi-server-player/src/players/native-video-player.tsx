@@ -15,6 +15,7 @@ import { ErrorIndicator } from '../ui/error-indicator';
 import { LoadingIndicator } from '../ui/loading-indicator';
 import { HtmlVideoMedia } from './html-video-media';
 import { NativePlayback, type NativePlaybackState } from './native-playback';
+import { usePlayerStage } from './player-stage';
 import './native-video-player.css';
 
 interface NativeVideoPlayerProps {
@@ -40,6 +41,7 @@ export function NativeVideoPlayer({
   onPositionUpdate,
 }: NativeVideoPlayerProps) {
   const platform = usePlayerPlatform();
+  const stage = usePlayerStage();
   const videoRef = useRef<HTMLVideoElement>(null);
   const controllerRef = useRef<MediaControllerElement>(null);
   const [state, setState] = useState<NativePlaybackState>('opening');
@@ -64,9 +66,16 @@ export function NativeVideoPlayer({
   }, [platform, url, referer]);
 
   useEffect(() => {
-    // The keyboard works the controls from the start, without a tap on them first.
-    if (state === 'playing') controllerRef.current?.focus({ preventScroll: true });
-  }, [state]);
+    const video = videoRef.current;
+    const controller = controllerRef.current;
+    if (state === 'openFailed' || state === 'playbackFailed') stage.outcome('failed');
+    if (state !== 'playing' || video === null || controller === null) return;
+    // Taken from the chip just tapped, whose Space would otherwise stay its own.
+    controller.focus({ preventScroll: true });
+    stage.shown({ kind: 'native', video, controller });
+    stage.outcome('playing');
+    return () => stage.shown(undefined);
+  }, [state, stage]);
 
   const failure = failureTexts[state];
   return (
@@ -76,6 +85,8 @@ export function NativeVideoPlayer({
         className="native-video-player__controls"
         data-shown={state === 'playing'}
         tabIndex={0}
+        // The screen's keys work the player wherever the focus is; its own would act twice.
+        noHotkeys
       >
         <video slot="media" ref={videoRef} playsInline preload="auto" />
         {/* The seek bar gets a row of its own, so a phone held upright can aim with it. */}

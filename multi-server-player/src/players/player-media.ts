@@ -8,6 +8,8 @@ export interface PlayerMedia {
   pause(): void;
   /** The playback position, in seconds. */
   readonly position: number;
+  /** The stream's length in seconds once opened; NaN while unknown, Infinity when live. */
+  readonly duration: number;
   /** Listens to position changes; returns the call that stops listening. */
   onPositionChange(listener: () => void): () => void;
   /** Listens to failures once opened; returns the call that stops listening. */

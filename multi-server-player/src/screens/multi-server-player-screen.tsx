@@ -1,11 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { KeysHelpDialog } from '../controls/keys-help-dialog';
+import { useEpisodeMediaSession } from '../controls/media-session';
+import { NextEpisodeButton, NextEpisodeNearEnd } from '../controls/next-episode-button';
+import { PictureInPictureButton } from '../controls/picture-in-picture-button';
+import { SkipAheadButton } from '../controls/skip-ahead-button';
+import { useNextEpisode } from '../controls/use-next-episode';
+import { usePlayerKeys } from '../controls/use-player-keys';
+import type { NextEpisodeOffer, PlayingEpisode } from '../models/playing-episode';
+import type { ServerOutcome } from '../models/server-outcome';
 import type { VideoServer } from '../models/video-server';
 import type { PlayerPlatform } from '../player-platform';
 import { PlayerPlatformContext } from '../player-platform-context';
+import { PlayerStageContext } from '../players/player-stage';
 import { BackArrowIcon } from '../ui/icons';
+import { MessageIndicator } from '../ui/message-indicator';
 import { ServerSelectorWidget } from '../ui/server-selector-widget';
+import { HandoverNotice } from './handover-notice';
 import { PlayerStrategyBuilder } from './player-strategy-builder';
-import { chooseServer, type ServerSelection } from './server-selection';
+import { selectedServer } from './server-handover';
+import { usePlayerSurface } from './use-player-surface';
+import { useServerHandover } from './use-server-handover';
 import '../ui/player-theme.css';
 import './multi-server-player-screen.css';
 
@@ -18,22 +32,53 @@ export interface MultiServerPlayerScreenProps {
   onPositionChanged: (seconds: number) => void;
   onBack: () => void;
   platform: PlayerPlatform;
+  /** What is playing, for the media session and the keys' help. */
+  playing?: PlayingEpisode;
+  /** Asked once when the screen opens; the button and the "n" key appear only if it resolves an offer. */
+  findNextEpisode?: () => Promise<NextEpisodeOffer | undefined>;
+  /** The index in `servers` to start on (default 0: the site's first). */
+  firstServer?: number;
+  /** Indexes that failed recently: tried last when moving on. */
+  triedLast?: readonly number[];
+  /** Told when a server starts playing (first frame / `playing`) or fails or times out. */
+  onServerOutcome?: (server: VideoServer, outcome: ServerOutcome) => void;
+  /** Told the episode's length in whole seconds once the player learns it. */
+  onDurationKnown?: (seconds: number) => void;
 }
 
-/** One episode with a choice of servers; a switch goes on from where the last one stopped. */
+const noServers: readonly number[] = [];
+
+/**
+ * One episode with a choice of servers, moving on by itself from one that fails; a switch
+ * goes on from where the last one stopped.
+ */
 export function MultiServerPlayerScreen({
   servers,
   initialPosition,
   onPositionChanged,
   onBack,
   platform,
+  playing,
+  findNextEpisode,
+  firstServer = 0,
+  triedLast = noServers,
+  onServerOutcome,
+  onDurationKnown,
 }: MultiServerPlayerScreenProps) {
-  const [selection, setSelection] = useState<ServerSelection>({
-    index: 0,
-    startAt: initialPosition,
+  const [state, handover] = useServerHandover({
+    servers,
+    firstServer,
+    initialPosition,
+    triedLast,
+    onServerOutcome,
   });
-  // Every report lands here without redrawing the screen; a switch reads it.
-  const lastPosition = useRef(initialPosition);
+  const { areaRef, stage, surface } = usePlayerSurface(state.attempt, handover, onDurationKnown);
+  const offer = useNextEpisode(findNextEpisode, platform);
+  const [keysShown, setKeysShown] = useState(false);
+  const showKeys = useCallback(() => setKeysShown(true), []);
+  usePlayerKeys({ surface, fullScreenArea: areaRef, offer, showKeys });
+  const video = surface?.kind === 'native' ? surface.video : undefined;
+  useEpisodeMediaSession(playing, video, offer);
 
   useEffect(() => {
     const releaseWakeLock = platform.requestWakeLock();
@@ -48,15 +93,12 @@ export function MultiServerPlayerScreen({
   const onPositionUpdated = useCallback(
     (position: number) => {
       onPositionChanged(Math.floor(position));
-      lastPosition.current = position;
+      handover.notePosition(position);
     },
-    [onPositionChanged],
+    [onPositionChanged, handover],
   );
 
-  const onServerChanged = (index: number) =>
-    setSelection(chooseServer(selection, servers, index, lastPosition.current));
-
-  const server = servers[selection.index];
+  const server = servers[state.index];
   if (server === undefined) {
     return (
       <div className="player-theme player-screen player-screen--empty">
@@ -71,20 +113,45 @@ export function MultiServerPlayerScreen({
           <button type="button" className="player-screen__back" aria-label="Atrás" onClick={onBack}>
             <BackArrowIcon size={24} />
           </button>
+          <span className="player-screen__spacer" />
+          {/* An embedded page's time is its own: its next episode is always on offer. */}
+          {surface?.kind === 'embedded' && offer && <NextEpisodeButton offer={offer} />}
+          {video && <PictureInPictureButton video={video} />}
         </header>
-        <main className="player-screen__player">
-          <PlayerStrategyBuilder
-            // A new page discards the old player whole, its timers and its stream with it.
-            key={server.url}
-            server={server}
-            initialPosition={selection.startAt}
-            onPositionUpdate={onPositionUpdated}
-          />
+        <main ref={areaRef} className="player-screen__player">
+          {state.phase === 'stopped' ? (
+            <MessageIndicator message={'Stopped.\nPlease choose a server.'} />
+          ) : (
+            <PlayerStageContext value={stage}>
+              <PlayerStrategyBuilder
+                // Every try gets a new player, its timers and its stream with it; a server on
+                // the same page keeps the running one.
+                key={state.attempt}
+                server={server}
+                initialPosition={state.startAt}
+                onPositionUpdate={onPositionUpdated}
+              />
+            </PlayerStageContext>
+          )}
+          {video && (
+            <div className="player-screen__over-video">
+              <SkipAheadButton video={video} />
+              {offer && <NextEpisodeNearEnd video={video} offer={offer} />}
+            </div>
+          )}
+          <HandoverNotice state={state} onCancel={() => handover.cancel()} />
         </main>
         <ServerSelectorWidget
           servers={servers}
-          currentIndex={selection.index}
-          onServerChanged={onServerChanged}
+          currentIndex={selectedServer(state)}
+          onServerChanged={(index) => handover.choose(index)}
+        />
+        <KeysHelpDialog
+          open={keysShown}
+          onClose={() => setKeysShown(false)}
+          shown={surface?.kind ?? 'none'}
+          hasNextEpisode={offer !== undefined}
+          playing={playing}
         />
       </div>
     </PlayerPlatformContext>

@@ -6,6 +6,11 @@ export interface ServerSelection {
   readonly startAt: number;
 }
 
+/** Whether two of the servers are the same page, which one player plays for both. */
+export function onSamePage(servers: readonly VideoServer[], one: number, other: number): boolean {
+  return servers[one]?.url === servers[other]?.url;
+}
+
 /**
  * The selection after the viewer picks a server. The same chip changes nothing; a server on
  * the same page keeps the running player, so its start stays; any other starts where the
@@ -18,6 +23,8 @@ export function chooseServer(
   lastPosition: number,
 ): ServerSelection {
   if (index === current.index) return current;
-  const samePage = servers[index]?.url === servers[current.index]?.url;
-  return { index, startAt: samePage ? current.startAt : lastPosition };
+  return {
+    index,
+    startAt: onSamePage(servers, index, current.index) ? current.startAt : lastPosition,
+  };
 }

@@ -24,3 +24,10 @@ export const ErrorOutlineIcon = ({ size, className }: { size: number; className?
 export const BackArrowIcon = ({ size }: { size: number }) => (
   <Icon size={size} path="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
 );
+
+export const PictureInPictureIcon = ({ size }: { size: number }) => (
+  <Icon
+    size={size}
+    path="M19 11h-8v6h8v-6zm4 8V4.98C23 3.88 22.1 3 21 3H3c-1.1 0-2 .88-2 1.98V19c0 1.1.9 2 2 2h18c1.1 0 2-.9 2-2zm-2 .02H3V4.97h18v14.05z"
+  />
+);

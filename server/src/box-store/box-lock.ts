@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { link, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -25,12 +26,28 @@ const claimWaitMs = 10;
 /** Claims of claims are left only by a taker that died in its few moments of taking over. */
 const maxClaimDepth = 3;
 
-function isAlive(pid: number): boolean {
+async function isAlive(pid: number): Promise<boolean> {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  return !(await hasExited(pid));
+}
+
+/**
+ * Whether the process has exited and only waits for its parent to reap it, as a server
+ * stopped a moment ago may: it still answers signal 0. Only Linux's /proc tells; elsewhere
+ * such a process counts as alive.
+ */
+async function hasExited(pid: number): Promise<boolean> {
+  try {
+    const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+    // The state follows the command name, which is in parentheses and may hold anything.
+    const state = stat.charAt(stat.lastIndexOf(')') + 2);
+    return state === 'Z' || state === 'X';
+  } catch {
+    return false;
   }
 }
 
@@ -108,10 +125,10 @@ interface Taking {
 }
 
 /** Whether the lock sighted belongs to a process that may still be using it. */
-function isHeld(seen: LockSighting, { me, ownerlessGraceMs }: Taking): boolean {
+async function isHeld(seen: LockSighting, { me, ownerlessGraceMs }: Taking): Promise<boolean> {
   const owner = seen.text === undefined ? undefined : parseOwner(seen.text);
   if (!owner) return seen.ageMs < ownerlessGraceMs;
-  return owner.host === me.host && owner.pid !== me.pid && isAlive(owner.pid);
+  return owner.host === me.host && owner.pid !== me.pid && (await isAlive(owner.pid));
 }
 
 /**
@@ -126,7 +143,7 @@ async function take(path: string, taking: Taking, depth = 0): Promise<LockSighti
     if (await placeWhole(path, JSON.stringify(taking.me))) return undefined;
     const seen = await sight(path);
     if (!seen) continue;
-    if (isHeld(seen, taking)) return seen;
+    if (await isHeld(seen, taking)) return seen;
     if (depth >= maxClaimDepth) break;
     const claim = claimOf(path, seen);
     if (await take(claim, taking, depth + 1)) {
@@ -143,7 +160,13 @@ async function take(path: string, taking: Taking, depth = 0): Promise<LockSighti
   throw new BoxLockedError(`The lock ${path} kept changing while it was being taken; try again`);
 }
 
+/** Locks this process is taking or holds. */
 const heldHere = new Set<string>();
+/** Those it holds: removed as the process exits, whatever ends it but a deadly signal. */
+const ownedHere = new Set<string>();
+process.on('exit', () => {
+  for (const path of ownedHere) rmSync(path, { force: true });
+});
 
 /**
  * Takes the lock file of a box: refused while another live process on this machine holds
@@ -163,9 +186,14 @@ export async function acquireLock(
     heldHere.delete(path);
     throw error;
   }
+  ownedHere.add(path);
   return async () => {
-    heldHere.delete(path);
-    await rm(path, { force: true });
+    try {
+      await rm(path, { force: true });
+    } finally {
+      ownedHere.delete(path);
+      heldHere.delete(path);
+    }
   };
 }
 

@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { PassThrough } from 'node:stream';
-import { changeEventName, missedEventName, type DeviceChange } from '@sorami/local-api';
+import {
+  changeEventName,
+  changesPath,
+  missedEventName,
+  type DeviceChange,
+} from '@sorami/local-api';
+import { eventText } from '../event-text';
 
 export interface ChangeFeedOptions {
   /** How far a reader may fall behind, in bytes, before it is cut off; 256 KB by default. */
@@ -39,9 +45,7 @@ export class ChangeFeed {
     // stream open before any change comes.
     stream.write('retry: 1000\n: following the changes\n\n');
     if (since !== this.position) {
-      stream.write(
-        `event: ${missedEventName}\ndata: ${JSON.stringify({ position: this.position })}\n\n`,
-      );
+      stream.write(eventText(changesPath, missedEventName, { position: this.position }));
     }
     if (this.ended) {
       stream.end();
@@ -54,7 +58,7 @@ export class ChangeFeed {
 
   publish(change: DeviceChange): void {
     this.published += 1;
-    const event = `id: ${this.position}\nevent: ${changeEventName}\ndata: ${JSON.stringify(change)}\n\n`;
+    const event = eventText(changesPath, changeEventName, change, this.position);
     for (const [stream, cutOff] of this.streams) {
       const backlog = stream.writableLength + stream.readableLength;
       if (backlog + Buffer.byteLength(event) > this.maxBacklogBytes) {

@@ -1,9 +1,7 @@
 import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { PreferenceValue } from '@sorami/local-api';
+import type { PreferenceMap, PreferenceValue } from '@sorami/local-api';
 import { writeFileAtomically } from '../atomic-file';
-
-export type PreferenceMap = Record<string, PreferenceValue>;
 
 /**
  * The device's preferences as one JSON file. Each change rewrites it whole: a new file,

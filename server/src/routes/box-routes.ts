@@ -1,15 +1,16 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import * as v from 'valibot';
-import { boxWritePath } from '@sorami/local-api';
+import { boxEntriesPath, boxWritePath, type BoxKey, type BoxValueJson } from '@sorami/local-api';
 import { boxValueJson, keyFromJson, valueFromJson, valueToJson } from '../box-store/box-json';
 import type { BoxStore } from '../box-store/box-store';
 import { BoxInputError } from '../box-store/box-value';
 import type { AppliedWrites } from '../device-changes/applied-writes';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
+import { getRoute, postRoute } from './endpoint-routes';
 import { writeIdOf } from './write-id';
 
-type BoxRequest = { Params: { boxName: string }; Body: unknown };
+type BoxRequest = FastifyRequest<{ Params: { boxName: string } }>;
 
 // The box codec checks the key itself, with its own messages, and what the value's schema leaves.
 const putBody = v.strictObject({ key: v.unknown(), value: boxValueJson });
@@ -22,13 +23,13 @@ export function boxRoutes(app: FastifyInstance, store: BoxStore, writes: Applied
     return { box, name: store.nameOf(name) ?? name };
   };
 
-  app.get<BoxRequest>('/api/boxes/:boxName', (request) => ({
+  getRoute(app, boxEntriesPath(':boxName'), (request: BoxRequest) => ({
     entries: boxNamed(request.params.boxName)
       .box.list()
-      .map(([key, value]) => [key, valueToJson(value)]),
+      .map(([key, value]): [BoxKey, BoxValueJson] => [key, valueToJson(value)]),
   }));
 
-  app.post<BoxRequest>(boxWritePath(':boxName', 'put'), async (request, reply) => {
+  postRoute(app, boxWritePath(':boxName', 'put'), async (request: BoxRequest, reply) => {
     const { box, name } = boxNamed(request.params.boxName);
     const body = parseBody(putBody, request.body, 'put body');
     const writeId = writeIdOf(request);
@@ -42,7 +43,7 @@ export function boxRoutes(app: FastifyInstance, store: BoxStore, writes: Applied
     return reply.code(204).send();
   });
 
-  app.post<BoxRequest>(boxWritePath(':boxName', 'delete'), async (request, reply) => {
+  postRoute(app, boxWritePath(':boxName', 'delete'), async (request: BoxRequest, reply) => {
     const { box, name } = boxNamed(request.params.boxName);
     const body = parseBody(deleteBody, request.body, 'delete body');
     const writeId = writeIdOf(request);

@@ -1,12 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { feedbackPath, type FeedbackSaved } from '@sorami/local-api';
+import { feedbackMessagePath, feedbackPath } from '@sorami/local-api';
 import { BadRequest, HttpError, NotFound, isNoRoomLeft } from '../http-errors';
 import { feedbackFileNames, messageFileNamePattern } from '../feedback/feedback-file-names';
 import { FeedbackFiles } from '../feedback/feedback-files';
 import { composeFeedbackMessage, feedbackSubject } from '../feedback/feedback-message';
 import { feedbackUploadLimits, readFeedbackUpload } from '../feedback/feedback-upload';
 import { xdgEmail, type MailOpener } from '../feedback/mail-app';
+import { postRoute } from './endpoint-routes';
 
 export interface FeedbackDeps {
   dataDir: string;
@@ -17,8 +18,6 @@ export interface FeedbackDeps {
   /** Opens the viewer's mail composer; the desktop's `xdg-email` by default. */
   openMail?: MailOpener | undefined;
 }
-
-const feedbackMessagesPath = `${feedbackPath}/messages`;
 
 /**
  * Saves a feedback's screenshot and its composed message in the data dir, opens the viewer's
@@ -33,7 +32,7 @@ export async function feedbackRoutes(
   // Multipart is read by this route alone; every other body stays JSON.
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: feedbackUploadLimits });
-    scope.post(feedbackPath, async (request, reply) => {
+    postRoute(scope, feedbackPath, async (request, reply) => {
       const upload = await readFeedbackUpload(request);
       const at = now();
       const names = feedbackFileNames(at);
@@ -53,16 +52,12 @@ export async function feedbackRoutes(
       }
       const opened = await openMail(draft, files.pathOf(names.image), request.log);
       request.log.info({ image: names.image, opened }, 'feedback saved');
-      const saved: FeedbackSaved = {
-        ...names,
-        messageUrl: `${feedbackMessagesPath}/${names.message}`,
-        opened,
-      };
+      const saved = { ...names, messageUrl: feedbackMessagePath(names.message), opened };
       return reply.code(201).send(saved);
     });
   });
 
-  app.get<{ Params: { name: string } }>(`${feedbackMessagesPath}/:name`, async (request, reply) => {
+  app.get<{ Params: { name: string } }>(feedbackMessagePath(':name'), async (request, reply) => {
     const { name } = request.params;
     if (!messageFileNamePattern.test(name)) {
       throw new BadRequest(`Not the name of a feedback message: ${name}`);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { frameCheckPath, type FrameCheckAnswer } from '@sorami/local-api';
+import { frameCheckPath, type FrameCheckRequest } from '@sorami/local-api';
 import * as v from 'valibot';
 import type { FrameChecker } from '../frame-check/frame-checker';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
 import { wellFormedText } from '../well-formed-text';
+import { postRoute } from './endpoint-routes';
 
-const frameCheckRequest = v.strictObject({
+const frameCheckRequest: v.GenericSchema<unknown, FrameCheckRequest> = v.strictObject({
   url: v.pipe(wellFormedText(8 * 1024), v.minLength(1)),
 });
 
@@ -15,7 +16,7 @@ const frameCheckRequest = v.strictObject({
  * origin is the one this request was sent to.
  */
 export function frameCheckRoutes(app: FastifyInstance, checker: FrameChecker): void {
-  app.post(frameCheckPath, async (request): Promise<FrameCheckAnswer> => {
+  postRoute(app, frameCheckPath, async (request) => {
     const { url } = parseBody(frameCheckRequest, request.body, 'frame check');
     const ownOrigin = `http://${request.headers.host ?? ''}`;
     if (!URL.canParse(ownOrigin)) throw new BadRequest('The Host header names no origin');

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-
-export interface PackageInfo {
-  name: string;
-  version: string;
-}
+import { packageInfoPath, type PackageInfo } from '@sorami/local-api';
+import { getRoute } from './endpoint-routes';
 
 export function packageRoutes(app: FastifyInstance, info: PackageInfo): void {
-  app.get('/api/package-info', () => info);
+  getRoute(app, packageInfoPath, () => info);
 }

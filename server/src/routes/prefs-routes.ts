@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
-import { prefsSetPath } from '@sorami/local-api';
+import { prefsPath, prefsSetPath, type PreferenceSet } from '@sorami/local-api';
 import type { AppliedWrites } from '../device-changes/applied-writes';
 import type { PreferencesFile } from '../preferences/preferences-file';
 import { parseBody } from '../request-body';
 import { finiteNumber } from '../value-schemas';
 import { wellFormedText } from '../well-formed-text';
+import { getRoute, postRoute } from './endpoint-routes';
 import { writeIdOf } from './write-id';
 
-const setPreference = v.strictObject({
+const setPreference: v.GenericSchema<unknown, PreferenceSet> = v.strictObject({
   key: v.pipe(wellFormedText(100), v.minLength(1)),
   value: v.union([
     v.boolean(),
@@ -23,9 +24,9 @@ export function prefsRoutes(
   preferences: PreferencesFile,
   writes: AppliedWrites,
 ): void {
-  app.get('/api/prefs', () => preferences.all());
+  getRoute(app, prefsPath, () => preferences.all());
 
-  app.post(prefsSetPath, async (request, reply) => {
+  postRoute(app, prefsSetPath, async (request, reply) => {
     const { key, value } = parseBody(setPreference, request.body, 'preference');
     await writes.apply(writeIdOf(request), { kind: 'pref', key, value }, () =>
       preferences.set(key, value),

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { siteOperationPath } from '@sorami/local-api';
 import {
   isSiteOperationName,
   siteResultCodecs,
@@ -8,11 +9,14 @@ import {
 } from '@sorami/site-client';
 import { NotFound } from '../http-errors';
 import { parseBody } from '../request-body';
+import { postRoute } from './endpoint-routes';
 import { siteOperationHandlers, type SiteOperationHandlers } from './site-operation-handlers';
+
+type OperationRequest = FastifyRequest<{ Params: { operation: string } }>;
 
 export function siteRoutes(app: FastifyInstance, client: SoramiClient): void {
   const handlers = siteOperationHandlers(client.authority.siteUrl);
-  app.post<{ Params: { operation: string } }>('/api/site/:operation', async (request) => {
+  postRoute(app, siteOperationPath(':operation'), async (request: OperationRequest) => {
     const { operation } = request.params;
     if (!isSiteOperationName(operation)) throw new NotFound(`Unknown site operation: ${operation}`);
     return runOperation(client, handlers, operation, request.body);

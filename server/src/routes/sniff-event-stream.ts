@@ -1,4 +1,6 @@
 import { PassThrough } from 'node:stream';
+import { sniffPath } from '@sorami/local-api';
+import { eventText } from '../event-text';
 import { maxStreamUrlLength } from '../streams/stream-registry';
 
 /** How much of a page's requests one event stream carries at most. */
@@ -45,7 +47,7 @@ export class SniffEventStream {
    * cut, since a cut address is another address. False once the stream is full.
    */
   request(url: string): boolean {
-    const event = `event: request\ndata: ${JSON.stringify({ url })}\n\n`;
+    const event = eventText(sniffPath, 'request', { url });
     const size = Buffer.byteLength(event);
     if (url.length <= maxStreamUrlLength) {
       this.full ||= this.events >= this.limits.events || this.bytes + size > this.limits.bytes;
@@ -62,8 +64,8 @@ export class SniffEventStream {
 
   /** The `error` event, whatever the limits: it is the last, and small. */
   error(message: string): void {
-    const data = JSON.stringify({ message: message.slice(0, maxMessageLength) });
-    if (this.body.writable) this.write(`event: error\ndata: ${data}\n\n`);
+    const event = eventText(sniffPath, 'error', { message: message.slice(0, maxMessageLength) });
+    if (this.body.writable) this.write(event);
   }
 
   end(): void {

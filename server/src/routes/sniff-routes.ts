@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { sniffPath, type SniffQuery } from '@sorami/local-api';
 import { resolveSiteReference } from '@sorami/site-client';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
 import { checkTarget, type TargetRules } from '../security/stream-targets';
 import type { StreamFinder } from '../stream-finder/stream-finder';
+import { eventStreamRoute } from './endpoint-routes';
 import { SniffEventStream } from './sniff-event-stream';
 
-const sniffQuery = v.strictObject({ url: v.pipe(v.string(), v.minLength(1), v.maxLength(4096)) });
+const sniffQuery: v.GenericSchema<unknown, SniffQuery> = v.strictObject({
+  url: v.pipe(v.string(), v.minLength(1), v.maxLength(4096)),
+});
 
 export interface SniffRouteOptions {
   /** The site whose pages link the server pages: a relative url resolves against it. */
@@ -27,7 +31,7 @@ export function sniffRoutes(
   finder: StreamFinder,
   { siteUrl, rules, ownHostNames }: SniffRouteOptions,
 ): void {
-  app.get('/api/sniff', async (request, reply) => {
+  eventStreamRoute(app, sniffPath, async (request, reply) => {
     const { url } = parseBody(sniffQuery, request.query, 'query');
     // The url stands as the site's page gave it, as a browser on that page would read it.
     const page = resolveSiteReference(url, siteUrl);
@@ -46,9 +50,6 @@ export function sniffRoutes(
         events.error('The stream finder failed');
       })
       .finally(() => events.end());
-    return reply
-      .header('content-type', 'text/event-stream; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(events.body);
+    return events.body;
   });
 }

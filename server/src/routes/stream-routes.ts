@@ -1,12 +1,14 @@
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
+import { mediaPath, streamsPath, type StreamRegistration } from '@sorami/local-api';
 import * as v from 'valibot';
 import { parseBody } from '../request-body';
 import type { ProxyAnswer, StreamProxy } from '../streams/stream-proxy';
 import { maxStreamUrlLength } from '../streams/stream-registry';
 import { wellFormedText } from '../well-formed-text';
+import { postRoute } from './endpoint-routes';
 
-const streamRegistration = v.strictObject({
+const streamRegistration: v.GenericSchema<unknown, StreamRegistration> = v.strictObject({
   url: v.pipe(wellFormedText(maxStreamUrlLength), v.minLength(1)),
   referer: v.pipe(wellFormedText(8 * 1024), v.minLength(1)),
 });
@@ -23,14 +25,14 @@ const servedAsData = {
 
 /** Registers streams for the native player and serves them through the proxy. */
 export function streamRoutes(app: FastifyInstance, proxy: StreamProxy): void {
-  app.post('/api/streams', async (request) => {
+  postRoute(app, streamsPath, async (request) => {
     const { url, referer } = parseBody(streamRegistration, request.body, 'stream');
     return { src: await proxy.register(url, referer) };
   });
 
   app.route<{ Params: { id: string; name: string } }>({
     method: ['GET', 'HEAD'],
-    url: '/media/:id/:name',
+    url: mediaPath(':id', ':name'),
     async handler(request, reply) {
       const left = new AbortController();
       reply.raw.once('close', () => left.abort());

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorAnswer } from '../http-errors';
 
 const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
 const wildcardHosts = ['0.0.0.0', '::', '[::]'];
@@ -39,20 +40,20 @@ export function installRequestGuard(app: FastifyInstance, hostNames: Set<string>
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const host = request.headers.host ?? '';
     if (!hostNames.has(hostNameOf(host).toLowerCase())) {
-      return reply.code(403).send({ error: 'Unknown host' });
+      return reply.code(403).send(errorAnswer('Unknown host'));
     }
     // An absolute-form target ("http://host/api/...") names its host apart from the Host header.
     if (!request.raw.url?.startsWith('/')) {
-      return reply.code(400).send({ error: 'The request target must be a path' });
+      return reply.code(400).send(errorAnswer('The request target must be a path'));
     }
     if (!isGuarded(request)) return;
     const fetchSite = request.headers['sec-fetch-site'];
     if (fetchSite === 'cross-site' || fetchSite === 'same-site') {
-      return reply.code(403).send({ error: 'Cross-site request refused' });
+      return reply.code(403).send(errorAnswer('Cross-site request refused'));
     }
     const origin = request.headers.origin;
     if (origin !== undefined && origin !== `http://${host}`) {
-      return reply.code(403).send({ error: 'Cross-origin request refused' });
+      return reply.code(403).send(errorAnswer('Cross-origin request refused'));
     }
   });
 }

@@ -6,6 +6,7 @@ import type {
   Page,
   Request,
 } from 'playwright-core';
+import { settlesWithin } from '../settles-within';
 import { PLAYER_USER_AGENT } from '../streams/player-user-agent';
 import type { PageDestinations } from './page-destinations';
 import { PageGate } from './page-gate';
@@ -41,23 +42,6 @@ interface Watcher {
 }
 
 const ignore = () => {};
-
-/** Whether `promise` settled within `ms`; the timer goes with it either way. */
-async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
-  try {
-    return await Promise.race([
-      promise.then(
-        () => true,
-        () => true,
-      ),
-      late,
-    ]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * A fresh browser context with its one blank page, every rule and listener already in place,

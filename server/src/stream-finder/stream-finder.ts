@@ -77,6 +77,11 @@ export class StreamFinder {
         executablePath: options.chromium,
         headless: true,
         chromiumSandbox: sandbox,
+        // The server closes Chromium in its own stop; Playwright's handlers would exit, or
+        // go on without the browser, before that stop has run.
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
         // Playwright turns Chromium's pop-up blocker off; pages must not open windows.
         ignoreDefaultArgs: ['--disable-popup-blocking'],
         args: [

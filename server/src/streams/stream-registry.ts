@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { mediaPath } from '@sorami/local-api';
 import { defaultSlicing, slices, type Slicing } from './slicing';
 
 /** A stream the app registered: where it is, and the server page it was found on. */
@@ -257,7 +258,7 @@ function boundedHref(url: URL): string {
 }
 
 function pathOf(id: string, url: URL): string {
-  return `/media/${id}/${streamName(url)}`;
+  return mediaPath(id, streamName(url));
 }
 
 function sizeText(bytes: number): string {

@@ -1,3 +1,4 @@
+import type { TelemetryRecords } from '@sorami/local-api';
 import * as v from 'valibot';
 import { finiteNumber, plainObject } from '../value-schemas';
 import { wellFormedText } from '../well-formed-text';
@@ -5,7 +6,7 @@ import { wellFormedText } from '../well-formed-text';
 const text = wellFormedText;
 const nonEmptyText = (max: number) => v.pipe(wellFormedText(max), v.minLength(1));
 
-export const eventBody = v.strictObject({
+const eventBody = v.strictObject({
   name: v.pipe(
     nonEmptyText(40),
     v.regex(/^[a-z][a-z0-9_]*$/, 'Event names are snake_case: a-z first, then a-z, 0-9 or _'),
@@ -19,9 +20,9 @@ export const eventBody = v.strictObject({
   ),
 });
 
-export const screenViewBody = v.strictObject({ screenName: nonEmptyText(200) });
+const screenViewBody = v.strictObject({ screenName: nonEmptyText(200) });
 
-export const errorBody = v.strictObject({
+const errorBody = v.strictObject({
   fatal: v.boolean(),
   kind: v.picklist(['error', 'toolkit']),
   message: text(4000),
@@ -29,6 +30,7 @@ export const errorBody = v.strictObject({
   screen: v.optional(text(200)),
 });
 
-export type EventBody = v.InferOutput<typeof eventBody>;
-export type ScreenViewBody = v.InferOutput<typeof screenViewBody>;
-export type ErrorBody = v.InferOutput<typeof errorBody>;
+/** How each kind of record the page sends is checked. */
+export const telemetryBodies: {
+  [K in keyof TelemetryRecords]: v.GenericSchema<unknown, TelemetryRecords[K]>;
+} = { event: eventBody, 'screen-view': screenViewBody, error: errorBody };

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
+import type { AnalyticsEvent, ErrorReport, ScreenView } from '@sorami/local-api';
 import { defaultRotation, JsonLinesFile, type Rotation } from './json-lines-file';
-import type { ErrorBody, EventBody, ScreenViewBody } from './telemetry-bodies';
 
 /** Analytics and crash reports, each a JSON-lines file in the data dir, kept to a size. */
 export class TelemetryLog {
@@ -16,15 +16,15 @@ export class TelemetryLog {
     this.crashes = new JsonLinesFile(join(dataDir, 'crashes.jsonl'), rotation);
   }
 
-  event({ name, parameters }: EventBody): Promise<void> {
+  event({ name, parameters }: AnalyticsEvent): Promise<void> {
     return this.analytics.append({ time: this.time(), type: 'event', name, parameters });
   }
 
-  screenView({ screenName }: ScreenViewBody): Promise<void> {
+  screenView({ screenName }: ScreenView): Promise<void> {
     return this.analytics.append({ time: this.time(), type: 'screen_view', screenName });
   }
 
-  error({ fatal, kind, message, stack, screen }: ErrorBody): Promise<void> {
+  error({ fatal, kind, message, stack, screen }: ErrorReport): Promise<void> {
     return this.crashes.append({ time: this.time(), fatal, kind, message, stack, screen });
   }
 

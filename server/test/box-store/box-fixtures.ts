@@ -1,10 +1,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
+import { tempDir } from '@sorami/test-support/vitest';
 import { Box } from '../../src/box-store/box';
 import { NodeBoxFiles } from '../../src/box-store/box-files';
 import type { BoxKey, BoxValue } from '../../src/box-store/box-value';
-import { tempDir } from '../support/temp-dir';
 
 export async function tempBoxPath(name = 'box'): Promise<string> {
   return join(await tempDir('sorami-box-'), `${name}.hive`);

@@ -1,11 +1,12 @@
-import { fork, type ChildProcess } from 'node:child_process';
-import { readdir, utimes, writeFile } from 'node:fs/promises';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { readdir, readFile, utimes, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { acquireLock, BoxLockedError } from '../../src/box-store/box-lock';
-import { tempDir } from '../support/temp-dir';
 
 // Beyond the largest process id Linux hands out.
 const deadPid = 2 ** 22 + 17;
@@ -126,4 +127,24 @@ describe('box lock', () => {
       await expect(taken).rejects.toThrow(new BoxLockedError(outcome));
     }
   });
+
+  // A server stopped a moment ago may not be reaped yet: it still answers signal 0.
+  it.skipIf(process.platform !== 'linux')(
+    'takes over the lock of a process that has exited but is not reaped yet',
+    async () => {
+      // The shell becomes a sleep that never reaps its child.
+      const parent = spawn('sh', ['-c', 'sleep 0.1 & echo $!; exec sleep 30'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      onTestFinished(() => void parent.kill('SIGKILL'));
+      const [line] = (await once(parent.stdout, 'data')) as [Buffer];
+      const pid = Number(line.toString().trim());
+      const state = async () => (await readFile(`/proc/${pid}/stat`, 'utf8')).split(' ')[2];
+      await vi.waitFor(async () => expect(await state()).toBe('Z'), { timeout: 5_000 });
+      const path = join(await tempDir('sorami-lock-'), 'box.lock');
+      await writeFile(path, JSON.stringify({ pid, host: hostname() }));
+      const release = await acquireLock(path, 'The box');
+      await release();
+    },
+  );
 });

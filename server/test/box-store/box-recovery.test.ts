@@ -2,9 +2,9 @@ import { appendFile, mkdir, readdir, readFile, stat } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { BoxStore } from '../../src/box-store/box-store';
 import { encodeFrame, type Frame } from '../../src/box-store/frame-codec';
-import { tempDir } from '../support/temp-dir';
 import {
   animeDb,
   epWatched,

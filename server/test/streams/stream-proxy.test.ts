@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { closedPortUrl } from '@sorami/test-support';
 import type { Lookup } from '../../src/security/stream-targets';
 import { PLAYER_USER_AGENT } from '../../src/streams/player-user-agent';
-import { closedPortUrl } from '../support/http-stub';
 import { recordingHost, type RecordingHost } from '../support/recording-host';
 import { proxyUnderTest } from './proxy-under-test';
 

@@ -1,6 +1,6 @@
 import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { tempDir } from './temp-dir';
+import { tempDir } from '@sorami/test-support/vitest';
 
 /**
  * A stand-in `xdg-email` first on a PATH of its own: it writes its arguments, one per NUL,

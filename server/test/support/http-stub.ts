@@ -27,10 +27,3 @@ export async function httpStub(handler: RequestListener): Promise<HttpStub> {
       }),
   };
 }
-
-/** An address where nothing listens any more. */
-export async function closedPortUrl(): Promise<string> {
-  const stub = await httpStub((_request, response) => response.end());
-  await stub.close();
-  return stub.url;
-}

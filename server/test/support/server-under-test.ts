@@ -1,9 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
+import { tempDir } from '@sorami/test-support/vitest';
 import { buildServer, type ServerDeps } from '../../src/build-server';
 import { readSettings, type Env } from '../../src/settings';
-import { tempDir } from './temp-dir';
 
 /**
  * A built server for `inject`, with a tiny app page and a fresh data dir; closed, and its

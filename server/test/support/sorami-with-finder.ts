@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Request } from 'playwright-core';
 import { onTestFinished } from 'vitest';
-import { findChromium } from '../../src/stream-finder/chromium-executable';
+import { systemChromium } from '@sorami/test-support';
 import { StreamFinder, type StreamFinderOptions } from '../../src/stream-finder/stream-finder';
 import { serverUnderTest } from './server-under-test';
 
@@ -61,8 +61,7 @@ export async function soramiWithFinder(
   options: Partial<Omit<StreamFinderOptions, 'chromium' | 'log' | 'launch'>> = {},
   faults: BrowserFaults = {},
 ) {
-  const executable = await findChromium(process.env.SORAMI_CHROMIUM ?? 'chromium');
-  if (!executable) throw new Error('These tests need Chromium: install it or set SORAMI_CHROMIUM');
+  const executable = systemChromium();
   const downloadsPath = await mkdtemp(join(tmpdir(), 'sorami-downloads-'));
   onTestFinished(() => rm(downloadsPath, { recursive: true, force: true }));
   let launched: Browser | undefined;

@@ -49,20 +49,11 @@ export async function startTestSite(route: Route) {
   };
 }
 
-/** A loopback address on which nothing listens. */
 /** A test site that is closed when the test that started it ends. */
 export async function siteForThisTest(route: Route) {
   const site = await startTestSite(route);
   onTestFinished(() => site.close());
   return site;
-}
-
-export async function closedPortUrl(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
 }
 
 export function clientFor(url: string) {

@@ -1,4 +1,4 @@
-import type { BoxEntriesJson, BoxKey, BoxValueJson } from '@sorami/local-api';
+import { boxEntriesPath, type BoxKey, type BoxValueJson } from '@sorami/local-api';
 import { deviceChanges, type ChangeFollower } from '../../platform/device-changes';
 import { FirebaseService } from '../../platform/telemetry/firebase-service';
 import { localServer } from '../../platform/local-server';
@@ -33,10 +33,10 @@ const registeredCodec: BoxCodec<unknown> = {
 };
 
 async function entriesOf(name: string): Promise<[BoxKey, BoxValueJson][]> {
-  const answer = await localServer.get(`/api/boxes/${name}`);
+  const answer = await localServer.get(boxEntriesPath(name));
   if (!answer.ok)
     throw new Error(`The box ${name} could not be opened: ${answer.status} ${await answer.text()}`);
-  return ((await answer.json()) as BoxEntriesJson).entries;
+  return (await answer.json()).entries;
 }
 
 /** The open boxes follow the server's changes, and load afresh when they may have missed some. */

@@ -7,6 +7,9 @@ import type {
   EpisodeServer,
   Failure,
   MainData,
+  SiteArgs,
+  SiteOperationName,
+  SiteResult,
   SuggestedAnime,
 } from '@sorami/site-client/shared';
 import { environment } from '../../environment/environment';
@@ -16,32 +19,40 @@ import { SiteApiClient } from './site-api-client';
 export class Prov {
   constructor(readonly client: SiteApiClient) {}
 
+  /** Any site operation, typed by the operation map; the methods below name the screens' ones. */
+  call<K extends SiteOperationName>(
+    operation: K,
+    args: SiteArgs<K>,
+  ): Promise<Either<Failure, SiteResult<K>>> {
+    return this.client.call(operation, args);
+  }
+
   getMainData(): Promise<Either<Failure, MainData>> {
-    return this.client.getMainData();
+    return this.call('getMainData', {});
   }
 
   getAnime(url: string): Promise<Either<Failure, Anime>> {
-    return this.client.getAnime(url);
+    return this.call('getAnime', { url });
   }
 
   getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
-    return this.client.getEpisodes(referer, animeId, page);
+    return this.call('getEpisodes', { referer, animeId, page });
   }
 
   getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
-    return this.client.getServers(url);
+    return this.call('getServers', { url });
   }
 
   getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
-    return this.client.getDirectory(page, filters);
+    return this.call('getDirectory', { page, filters });
   }
 
   search(query: string): Promise<Either<Failure, AnimeItem[]>> {
-    return this.client.search(query);
+    return this.call('search', { query });
   }
 
   getPreSearch(query: string): Promise<Either<Failure, SuggestedAnime[]>> {
-    return this.client.getPreSearch(query);
+    return this.call('getPreSearch', { query });
   }
 }
 

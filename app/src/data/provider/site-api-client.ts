@@ -1,3 +1,4 @@
+import { siteOperationPath } from '@sorami/local-api';
 import {
   NetworkFailure,
   ServerFailure,
@@ -6,16 +7,9 @@ import {
   siteResultCodecs,
   type Either,
   type Failure,
-  type Anime,
-  type AnimeItem,
-  type DirectoryFilters,
-  type Episode,
-  type EpisodeServer,
-  type MainData,
   type SiteArgs,
   type SiteOperationName,
   type SiteResult,
-  type SuggestedAnime,
 } from '@sorami/site-client/shared';
 import { localServer, type LocalServer } from '../../platform/local-server';
 
@@ -23,41 +17,14 @@ import { localServer, type LocalServer } from '../../platform/local-server';
 export class SiteApiClient {
   constructor(private readonly server: LocalServer = localServer) {}
 
-  getMainData(): Promise<Either<Failure, MainData>> {
-    return this.call('getMainData', {});
-  }
-
-  getAnime(url: string): Promise<Either<Failure, Anime>> {
-    return this.call('getAnime', { url });
-  }
-
-  getEpisodes(referer: string, animeId: string, page: number): Promise<Either<Failure, Episode[]>> {
-    return this.call('getEpisodes', { referer, animeId, page });
-  }
-
-  getServers(url: string): Promise<Either<Failure, EpisodeServer[]>> {
-    return this.call('getServers', { url });
-  }
-
-  getDirectory(page: number, filters: DirectoryFilters): Promise<Either<Failure, AnimeItem[]>> {
-    return this.call('getDirectory', { page, filters });
-  }
-
-  search(query: string): Promise<Either<Failure, AnimeItem[]>> {
-    return this.call('search', { query });
-  }
-
-  getPreSearch(query: string): Promise<Either<Failure, SuggestedAnime[]>> {
-    return this.call('getPreSearch', { query });
-  }
-
-  private async call<K extends SiteOperationName>(
+  /** Runs one site operation on the server, with its named arguments. */
+  async call<K extends SiteOperationName>(
     operation: K,
     args: SiteArgs<K>,
   ): Promise<Either<Failure, SiteResult<K>>> {
     let answer: Response;
     try {
-      answer = await this.server.post(`/api/site/${operation}`, args);
+      answer = await this.server.post(siteOperationPath(operation), args);
     } catch {
       return left(new NetworkFailure());
     }

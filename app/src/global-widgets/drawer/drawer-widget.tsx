@@ -25,6 +25,7 @@ export function DrawerWidget() {
         <Btn label="Inicio" fill={pageFill} labelColor="#fff" onTap={go(Routes.home)} />
         <Btn label="Directorio" fill={pageFill} labelColor="#fff" onTap={go(Routes.directory)} />
         <Btn label="Favoritos" fill={pageFill} labelColor="#fff" onTap={go(Routes.favorites)} />
+        <Btn label="Historial" fill={pageFill} labelColor="#fff" onTap={go(Routes.history)} />
         <Btn
           label="Hentai +18"
           fill="#fff"

@@ -31,7 +31,7 @@ export async function sendEmail(
   try {
     const response = await server.postForm(feedbackPath, form);
     if (!response.ok) return refused;
-    saved = (await response.json()) as FeedbackSaved;
+    saved = await response.json();
   } catch {
     return unreachable;
   }

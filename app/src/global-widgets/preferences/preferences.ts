@@ -1,10 +1,8 @@
-import type { DeviceChange, PreferenceValue } from '@sorami/local-api';
+import { prefsPath, type DeviceChange, type PreferenceValue } from '@sorami/local-api';
 import { deviceChanges, type ChangeFollower } from '../../platform/device-changes';
 import { localServer } from '../../platform/local-server';
 import { OwnWrites } from '../../platform/own-writes';
 import { deviceWrites } from '../../platform/write-queue';
-
-const prefsPath = '/api/prefs';
 
 /**
  * The device's preferences, read from memory; a write changes memory at once and reaches
@@ -18,7 +16,7 @@ export class Preferences implements ChangeFollower {
   private constructor() {}
 
   async initPrefs(): Promise<void> {
-    const values = await localServer.getJson<Record<string, PreferenceValue>>(prefsPath);
+    const values = await localServer.getJson(prefsPath);
     this.store = new Map(Object.entries(values));
     deviceChanges().add(this);
   }
@@ -51,7 +49,7 @@ export class Preferences implements ChangeFollower {
   }
 
   async reload(): Promise<void> {
-    const values = await localServer.getJson<Record<string, PreferenceValue>>(prefsPath);
+    const values = await localServer.getJson(prefsPath);
     // Read after the values: a write that left the queue meanwhile is in them.
     const waiting = (await deviceWrites().pendingWrites()).flatMap((pending) =>
       pending.write.kind === 'pref'

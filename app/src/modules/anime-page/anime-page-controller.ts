@@ -3,7 +3,8 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import type { AnimeDb } from '../../data/model/anime-db';
 import { prov } from '../../data/provider/prov';
-import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import { storedProgress, type WatchProgress } from '../../data/viewing/watch-progress';
+import { toVideoPage, type OpenedEpisode } from '../../global-widgets/launcher/navigate';
 import { getKey } from '../../global-widgets/launcher/watched-key';
 import { appSettings } from '../../platform/app-settings';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
@@ -25,7 +26,7 @@ export interface AnimePageServices {
   db: SoramiDB;
   logEvent: (name: string, parameters?: EventParameters) => void;
   showToast: (text: string) => void;
-  playEpisode: (url: string) => Promise<void>;
+  playEpisode: (url: string, opened: OpenedEpisode | undefined) => Promise<void>;
   /** The site's origins, which the site's addresses are read against. */
   site: SiteOrigins;
 }
@@ -37,7 +38,7 @@ const appServices: ServiceDefaults<AnimePageServices> = {
   db: () => soramiDB,
   logEvent: () => (name, parameters) => FirebaseService.logEvent(name, parameters),
   showToast: () => (text) => showTopSnackbar(text, ''),
-  playEpisode: () => (url) => toVideoPage(url),
+  playEpisode: () => (url, opened) => toVideoPage(url, {}, opened),
   site: () => appSettings(),
 };
 
@@ -116,6 +117,12 @@ export class AnimePageController extends Controller {
     return key !== undefined && watched.containsKey(key);
   }
 
+  /** How far the episode at `url` was watched; read by a view, it follows the boxes. */
+  progressOf(url: string): WatchProgress | undefined {
+    const key = getKey(url, this.services.site);
+    return key === undefined ? undefined : storedProgress(this.db, key);
+  }
+
   addOrDeleteAnime(animeId: string, isFavourite: boolean, record: AnimeDb): void {
     if (isFavourite) this.db.deleteAnime(animeId);
     else this.db.addAnimeWatched(animeId, record);
@@ -126,11 +133,27 @@ export class AnimePageController extends Controller {
     this.services.showToast(text);
   }
 
-  /** Plays an episode; the screen under the player is drawn upright. */
-  async toVideoPageC(url: string): Promise<void> {
-    await this.services.playEpisode(url);
+  /**
+   * Plays an episode; the screen under the player is drawn upright. Given the tile's episode,
+   * the history and the player learn its series, and the next episode is found from this page.
+   */
+  async toVideoPageC(url: string, episode?: Episode): Promise<void> {
+    await this.services.playEpisode(url, episode && this.openedEpisode(episode));
     this.services.logEvent('episode_taped');
     await orientation.setPreferredOrientations(portraitOnly);
+  }
+
+  private openedEpisode(episode: Episode): OpenedEpisode | undefined {
+    const anime = this.anime;
+    if (!anime) return undefined;
+    const page = anime.pages[this.currentPage]?.page;
+    return {
+      seriesTitle: anime.title,
+      seriesUrl: this.urlAnime,
+      artwork: episode.poster || anime.poster,
+      episodeLabel: episode.title,
+      series: { anime, page, episodes: this.episodes },
+    };
   }
 
   private async loadSeries(url: string): Promise<Anime | undefined> {

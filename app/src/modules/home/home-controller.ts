@@ -1,7 +1,20 @@
-import type { Either, Failure, MainData } from '@sorami/site-client/shared';
+import type {
+  Either,
+  EpisodeSlider,
+  Failure,
+  LastEpisode,
+  MainData,
+} from '@sorami/site-client/shared';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import { prov } from '../../data/provider/prov';
-import { toVideoPage } from '../../global-widgets/launcher/navigate';
+import {
+  continueWatching,
+  viewingHistory,
+  type HistoryItem,
+} from '../../data/viewing/viewing-history';
+import { toVideoPage, type OpenedEpisode } from '../../global-widgets/launcher/navigate';
+import { openedAgain } from '../../global-widgets/launcher/viewing-record';
 import { openSeries } from '../../global-widgets/launcher/open-series';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
 import { Controller } from '../../toolkit/controller/controller';
@@ -21,6 +34,7 @@ export class HomeController extends Controller {
   constructor(
     private readonly navigator: AppNavigator,
     private readonly source: MainDataSource = prov(),
+    private readonly db: SoramiDB = soramiDB,
   ) {
     super();
     makeObservable(this, { loading: observable, mainData: observableRef });
@@ -47,10 +61,39 @@ export class HomeController extends Controller {
     }
   }
 
+  /** The series to go on with, each at its latest episode begun; it follows the boxes. */
+  get continueWatching(): HistoryItem[] {
+    return continueWatching(viewingHistory(this.db));
+  }
+
   /** Plays an episode; the screens under the player are drawn upright. */
-  async toVideoPageC(url: string): Promise<void> {
-    await toVideoPage(url);
+  async toVideoPageC(url: string, opened?: OpenedEpisode): Promise<void> {
+    await toVideoPage(url, {}, opened);
     await orientation.setPreferredOrientations(portraitOnly);
+  }
+
+  /** A latest episode: its series is known by title alone. */
+  playLatest(episode: LastEpisode): Promise<void> {
+    return this.toVideoPageC(episode.url, {
+      seriesTitle: episode.title,
+      artwork: episode.image,
+      episodeLabel: episode.episodeName,
+    });
+  }
+
+  /** A featured episode: the card links its series too, but names no episode. */
+  playFeatured(slide: EpisodeSlider): Promise<void> {
+    return this.toVideoPageC(slide.url, {
+      seriesTitle: slide.title,
+      seriesUrl: slide.animeUrl || undefined,
+      artwork: slide.poster,
+      episodeLabel: '',
+    });
+  }
+
+  /** Goes on with an episode of the history, where it stopped. */
+  resume({ entry }: HistoryItem): Promise<void> {
+    return this.toVideoPageC(entry.url ?? '', openedAgain(entry));
   }
 
   toAnimePage(url: string): void {

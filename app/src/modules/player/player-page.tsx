@@ -8,12 +8,10 @@ import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 export function PlayerPage() {
   const route = useRoute();
   const navigator = useNavigator();
-  const { servers, initialPosition, onPositionChanged } = argumentOf(route, routeArguments.player);
+  const { episode: _episode, ...played } = argumentOf(route, routeArguments.player);
   return (
     <MultiServerPlayerScreen
-      servers={servers}
-      initialPosition={initialPosition}
-      onPositionChanged={onPositionChanged}
+      {...played}
       onBack={() => navigator.remove(route)}
       platform={playerPlatform()}
     />

@@ -28,7 +28,7 @@ const a11y = {
 
 interface CardSwiperProps {
   slides: readonly EpisodeSlider[];
-  onTap: (url: string) => void;
+  onTap: (slide: EpisodeSlider) => void;
 }
 
 /**
@@ -94,7 +94,7 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       >
         {slides.map((slide, index) => (
           <SwiperSlide key={slide.url} inert={index !== shown}>
-            <CardItemSwiper slide={slide} first={index === 0} onTap={() => onTap(slide.url)} />
+            <CardItemSwiper slide={slide} first={index === 0} onTap={() => onTap(slide)} />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -4,6 +4,7 @@ import { AppBarWidget } from '../../../global-widgets/app-bar/app-bar-widget';
 import { DrawerWidget } from '../../../global-widgets/drawer/drawer-widget';
 import type { HomeController } from '../home-controller';
 import { CardSwiper } from './card-swiper';
+import { ContinueWatchingRow } from './continue-watching-row';
 import { LatestAnimesAdded } from './latest-animes-added';
 import { ListOfCapsHome } from './list-of-caps-home';
 import { TitleWidget } from './title-widget';
@@ -14,22 +15,31 @@ interface HomeLayoutProps {
   mainData: MainData;
 }
 
-/** The app bar and one scrolling column: the carousel, the latest episodes, the latest series. */
+/**
+ * The app bar and one scrolling column: the carousel, the series to go on with, the latest
+ * episodes, the latest series.
+ */
 export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
   useEffect(() => {
     // The end of what the start-to-home benchmark measures: the first frame with content.
     requestAnimationFrame(() => performance.mark('sorami:home-frame'));
   }, []);
-  const toVideo = (url: string) => void controller.toVideoPageC(url);
   return (
     <div className="home-layout">
       <AppBarWidget drawer={() => <DrawerWidget />} />
       <main className="home-layout__body">
         <h1 className="visually-hidden">Inicio</h1>
         <div className="home-layout__content">
-          <CardSwiper slides={mainData.sliderEpisodes} onTap={toVideo} />
+          <CardSwiper
+            slides={mainData.sliderEpisodes}
+            onTap={(slide) => void controller.playFeatured(slide)}
+          />
+          <ContinueWatchingRow controller={controller} />
           <TitleWidget title="PROGRAMACIÓN" />
-          <ListOfCapsHome episodes={mainData.lastEpisodeList} onTap={toVideo} />
+          <ListOfCapsHome
+            episodes={mainData.lastEpisodeList}
+            onTap={(episode) => void controller.playLatest(episode)}
+          />
           <div className="home-layout__gap" />
           <TitleWidget title="ÚLTIMOS ANIMES AGREGADOS" />
           <LatestAnimesAdded

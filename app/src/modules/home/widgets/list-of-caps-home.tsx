@@ -4,7 +4,7 @@ import './list-of-caps-home.css';
 
 interface ListOfCapsHomeProps {
   episodes: readonly LastEpisode[];
-  onTap: (url: string) => void;
+  onTap: (episode: LastEpisode) => void;
 }
 
 /** The latest episodes, one row each, on a lighter panel. */
@@ -18,7 +18,7 @@ export function ListOfCapsHome({ episodes, onTap }: ListOfCapsHomeProps) {
             episodeName={episode.episodeName}
             date={episode.date}
             title={episode.title}
-            onTap={() => onTap(episode.url)}
+            onTap={() => onTap(episode)}
           />
         </li>
       ))}
