@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { systemChromium } from '@sorami/test-support';
 
@@ -7,7 +8,10 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  workers: 4,
+  // Each worker drives a browser against its file's server, which runs a Chromium of its own
+  // to find streams: three workers to four cores, six at most, keep the machine busy without
+  // starving them.
+  workers: Math.min(6, Math.max(1, Math.floor(availableParallelism() * 0.75))),
   timeout: 30_000,
   reporter: [['list'], ['json', { outputFile: './artifacts/report.json' }]],
   use: {

@@ -26,7 +26,7 @@ function readJson(url) {
 
 const checks = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['lint', 'node', ['scripts/lint.mjs']],
   ['format', 'npx', ['prettier', '--check', '.']],
 ].map(([title, command, args]) => ({ title, ok: run(title, command, args) }));
 

@@ -38,3 +38,15 @@ export async function editPage(page: Page, edit: (html: string) => string): Prom
     },
   );
 }
+
+/**
+ * Waits until what the page has set going has shown itself: two frames drawn, so that its
+ * scroll and resize handlers have run, then one request of its own to the server. Any request
+ * the page sent before that one has reached the test's routes and request listeners by then.
+ */
+export async function waitForPageToSettle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    await fetch('/api/package-info');
+  });
+}

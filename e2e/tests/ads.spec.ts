@@ -134,6 +134,7 @@ test.describe('ads, every one on', () => {
     page,
   }) => {
     test.setTimeout(60_000);
+    await page.clock.install();
     const server = await ownServer({ SORAMI_DEMO_CONFIG: 'ads-on' });
     const scripts: string[] = [];
     page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
@@ -157,7 +158,11 @@ test.describe('ads, every one on', () => {
     await expect(interstitial(page)).toBeVisible();
     expect(await routeStack(page)).toEqual(['/favorites']);
 
-    await expect(closeAd(page)).toBeVisible({ timeout: 10_000 });
+    // What is left of the countdown passes on the page's clock, a second at a time.
+    for (let second = 0; second < 5 && (await closeAd(page).count()) === 0; second += 1) {
+      await page.clock.runFor(1_000);
+    }
+    await expect(closeAd(page)).toBeVisible();
     await expect(closeAd(page)).toBeFocused();
     // The screen under it takes no focus.
     for (let tab = 0; tab < 4; tab += 1) {

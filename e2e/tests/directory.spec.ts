@@ -1,7 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { CATALOGUE } from '@sorami/demo-site';
 import { seriousViolations } from '../support/accessibility';
-import { expect, screenPath, soramiForThisFile, test } from '../support/fixtures';
+import {
+  expect,
+  screenPath,
+  soramiForThisFile,
+  test,
+  waitForPageToSettle,
+} from '../support/fixtures';
 import { directoryRequests, type DirectoryPageModel } from '../support/pages/directory-page';
 import { HomePageModel } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
@@ -96,10 +102,15 @@ test.describe('directory screen', () => {
       await expect(directory.cards).toHaveCount(shown);
     }
     // The short last page ends the paging.
+    const askedAfterTheEnd: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/site/getDirectory')) askedAfterTheEnd.push(request.url());
+    });
     await directory.scrollNearEnd(0);
     await directory.body.evaluate((element) => (element.scrollTop -= 50));
     await directory.scrollNearEnd(0);
-    await page.waitForTimeout(300);
+    await waitForPageToSettle(page);
+    expect(askedAfterTheEnd).toEqual([]);
     expect(await sent()).toEqual(['p=1', 'p=2', 'p=3', 'p=4', 'p=5']);
     await expect(directory.cards).toHaveCount(CATALOGUE.length);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, soramiForThisFile, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test, waitForPageToSettle } from '../support/fixtures';
 import type { DrawerClosing } from '../support/pages/drawer';
 import { HomePageModel } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
@@ -58,7 +58,10 @@ test.describe('home drawer', () => {
     expect(await routeStack(page)).toEqual(['/home']);
   });
 
-  for (const name of ['Directorio', 'Favoritos']) {
+  for (const [name, route] of [
+    ['Directorio', '/directory'],
+    ['Favoritos', '/favorites'],
+  ] as const) {
     test(`"${name}" leaves one main screen on the stack, whether or not it exists yet`, async ({
       page,
     }) => {
@@ -67,7 +70,8 @@ test.describe('home drawer', () => {
       const home = await new HomePageModel(page).open(sorami().url);
       const drawer = await home.openDrawer();
       await drawer.button(name).click();
-      await page.waitForTimeout(300);
+      await expect.poll(() => routeStack(page)).toEqual([route]);
+      await waitForPageToSettle(page);
       expect(await routeStack(page)).toHaveLength(1);
       expect(errors).toEqual([]);
     });

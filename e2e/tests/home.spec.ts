@@ -1,4 +1,4 @@
-import { expect, soramiForThisFile, test } from '../support/fixtures';
+import { expect, soramiForThisFile, test, waitForPageToSettle } from '../support/fixtures';
 import { AnimePageModel } from '../support/pages/anime-page';
 import { fetchHomeData, HomePageModel, type HomeData } from '../support/pages/home-page';
 import { routeStack } from '../support/pages/start-pages';
@@ -88,6 +88,7 @@ test.describe('home screen', () => {
   });
 
   test('says only "Error" when the site fails, and does not ask again', async ({ page }) => {
+    await page.clock.install();
     let calls = 0;
     await page.route(mainDataApi, (route) => {
       calls += 1;
@@ -98,7 +99,9 @@ test.describe('home screen', () => {
     await expect(home.screen).toHaveText('Error', { timeout: 10_000 });
     await expect(home.screen.getByRole('button')).toHaveCount(0);
     await expect(home.screen.getByRole('img')).toHaveCount(0);
-    await page.waitForTimeout(1_500);
+    // Whatever the page would wait for before asking again has come and gone.
+    await page.clock.runFor(60_000);
+    await waitForPageToSettle(page);
     expect(calls).toBe(1);
   });
 

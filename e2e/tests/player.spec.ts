@@ -131,14 +131,20 @@ test.describe('playing an episode', () => {
   });
 
   test('the server that never yields a stream times out after 20 seconds', async ({ page }) => {
-    test.setTimeout(45_000);
+    // The 20 seconds pass on the page's clock.
+    await page.clock.install();
     await playFromSeries(page, 3);
     const player = new PlayerPageModel(page);
     await expect(player.heading).toBeVisible();
     await player.chip('Quieto').click();
     await expect(player.status('Loading...')).toBeVisible();
+    // Short of the time by more than the real time the checks take, the clock running on meanwhile.
+    await page.clock.runFor(18_000);
+    await expect(player.status('Loading...')).toBeVisible();
+    await expect(player.screen.getByText(timedOut)).toHaveCount(0);
     await page.screenshot({ path: screenPath('player-loading-360x780') });
-    await expect(player.screen.getByText(timedOut)).toBeVisible({ timeout: 25_000 });
+    await page.clock.runFor(2_000);
+    await expect(player.screen.getByText(timedOut)).toBeVisible();
     await page.screenshot({ path: screenPath('player-timed-out-360x780') });
     // The remedy stays in reach.
     await expect(player.heading).toBeVisible();
@@ -155,9 +161,12 @@ test.describe('playing an episode', () => {
     await expect(player.frame).toBeVisible();
     await expect(player.frame).toHaveAttribute('src', /s=megavista/);
     await expect.poll(() => player.framedVideoTime()).toBeGreaterThan(0.5);
-    // Its page tries a pop-up on load and on every click.
+    // Its page tries a pop-up on load and on every click; the frame's sandbox blocks each, and says so.
+    const blocked = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Blocked opening'),
+    );
     await player.frame.click();
-    await page.waitForTimeout(500);
+    await blocked;
     expect(context.pages()).toHaveLength(1);
     await page.screenshot({ path: screenPath('player-mega-360x780') });
   });

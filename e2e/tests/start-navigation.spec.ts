@@ -152,16 +152,17 @@ test.describe('when the configuration fails', () => {
       .toEqual([expect.objectContaining({ fatal: true, kind: 'error' })]);
   });
 
-  test('an answer that never comes shows the unexpected error after 15 seconds', async ({
+  test('an answer that never comes shows the unexpected error once the server gives up on it', async ({
     page,
   }) => {
-    test.setTimeout(45_000);
-    const started = await withScenario('never-answers');
-    await page.goto(started.url);
-    const dialog = new ErrorDialogModel(page);
-    await expect(dialog.message('Ocurrió un error al procesar los datos.')).toBeVisible({
-      timeout: 25_000,
+    // The server waits a second here; its own tests hold it to the 15 seconds it waits at home.
+    server = await startSorami({
+      SORAMI_DEMO_CONFIG: 'never-answers',
+      SORAMI_CONFIG_TIMEOUT_MS: '1000',
     });
+    await page.goto(server.url);
+    const dialog = new ErrorDialogModel(page);
+    await expect(dialog.message('Ocurrió un error al procesar los datos.')).toBeVisible();
   });
 
   test('the dialog stays until "Reintentar", which goes on to the home screen once the document is mended', async ({

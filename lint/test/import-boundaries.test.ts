@@ -1,10 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+import { boundaryConfigs } from '../boundaries.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-// The project's own configuration, as `npm test` lints with it.
-const eslint = new ESLint({ cwd: root });
+// The boundaries as the project's lint has them, on a parser without types, which they don't need.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [
+    { files: ['**/*.ts', '**/*.tsx'], languageOptions: { parser: tseslint.parser } },
+    ...boundaryConfigs,
+  ],
+});
 const boundaryRules = new Set(['sorami/import-boundaries', 'no-restricted-imports']);
 
 /** The boundary messages for one import written into a file of the project. */
@@ -244,4 +253,4 @@ describe('import boundaries', () => {
   ])('%s', async (_case, filePath, source, expected) => {
     expect(await boundaryMessages(filePath, source)).toEqual(expected);
   });
-}, 60_000);
+});

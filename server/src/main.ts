@@ -12,6 +12,7 @@ import {
   needsDemoSite,
   readDataDir,
   readSettings,
+  remoteConfigTimeoutMs,
   SettingsError,
 } from './settings';
 import { stopOnSignals } from './stop-on-signals';
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     configScenario: demoConfigScenario(env),
     siteScenario: demoSiteScenario(env),
   };
+  const configTimeoutMs = remoteConfigTimeoutMs(env);
   const dataDir = readDataDir(env);
   await mkdir(dataDir, { recursive: true });
   // Only a catalogue that stands for the site keeps its address: records are saved against it.
@@ -39,6 +41,7 @@ async function main(): Promise<void> {
     settings,
     appDir,
     packageInfo: { name: packageInfo.name, version: packageInfo.version },
+    remoteConfigTimeoutMs: configTimeoutMs,
   });
   await app.listen({ host: settings.host, port: settings.port });
   // Only once this run is sure to go on, and before anyone told of it can stop it.

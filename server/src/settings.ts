@@ -72,6 +72,22 @@ export function adNetworkMode(env: Env): AdNetworkMode {
   return mode;
 }
 
+/**
+ * How long the configuration document may take, in milliseconds; unset, the fetcher's own
+ * 15 seconds. The end-to-end tests shorten it, so a document that never comes fails quickly.
+ */
+export function remoteConfigTimeoutMs(env: Env): number | undefined {
+  const raw = value(env, 'SORAMI_CONFIG_TIMEOUT_MS');
+  if (raw === undefined) return undefined;
+  const parsed = Number(raw);
+  if (!Number.isInteger(parsed) || parsed <= 0) {
+    throw new SettingsError(
+      `SORAMI_CONFIG_TIMEOUT_MS must be a whole number of milliseconds above 0: ${raw}`,
+    );
+  }
+  return parsed;
+}
+
 /** The app's documents directory. */
 export function readDataDir(env: Env): string {
   return value(env, 'SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data;
