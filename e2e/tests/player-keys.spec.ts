@@ -205,6 +205,13 @@ for (const size of sizes) {
     }) => {
       await page.clock.install();
       const player = await playEpisode(page, 5);
+      // The series' last server, or the site's first: whichever played is tried already.
+      const played = await player.chips.and(page.locator('[aria-pressed="true"]')).innerText();
+      const names = await player.chips.allInnerTexts();
+      const after = names.indexOf('Quieto') + 1;
+      const next = [...names.slice(after), ...names.slice(0, after)].find(
+        (name) => name !== played && name !== 'Quieto',
+      );
       await player.chip('Quieto').click();
       await expect(player.status('Loading...')).toBeVisible();
       await expect(player.chip('Quieto')).toHaveAttribute('aria-pressed', 'true');
@@ -216,9 +223,10 @@ for (const size of sizes) {
       await page.screenshot({ path: named('moving-on') });
       expect(await seriousViolations(page)).toEqual([]);
 
-      // Quieto is the last: the order wraps, past Desu, which played already.
+      // Quieto is the last: the order wraps, past the server that played already.
+      expect(next).toBeDefined();
       await page.clock.runFor(2_000);
-      await expect(player.chip('Magi')).toHaveAttribute('aria-pressed', 'true');
+      await expect(player.chip(next ?? '')).toHaveAttribute('aria-pressed', 'true');
       await expect(player.chip('Quieto')).toHaveAttribute('aria-pressed', 'false');
       await expect.poll(() => player.videoTime(), { timeout: 15_000 }).toBeGreaterThan(0);
       await expect(player.movingOn).toHaveCount(0);
