@@ -188,10 +188,13 @@ test.describe('playing an episode', () => {
     ).toBe('rgb(117, 117, 117)');
     await expect(player.loadingDialog).toHaveCount(0);
     expect(await routeStack(page)).toEqual(['/home']);
-    expect(await watchedRecord(sorami().url, keyOf(episode.url))).toEqual({
-      url: episode.url,
-      position: 0,
-    });
+    // Written through the stored queue, so it reaches the server a moment later.
+    await expect
+      .poll(() => watchedRecord(sorami().url, keyOf(episode.url)))
+      .toEqual({
+        url: episode.url,
+        position: 0,
+      });
     await page.screenshot({ path: screenPath('player-no-servers-360x780') });
   });
 });
