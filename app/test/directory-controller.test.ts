@@ -225,6 +225,11 @@ describe('the end-of-grid trigger', () => {
         element.scrollHeight = to;
         resize();
       },
+      /** Hidden under another screen: no size at all, and no scroll. */
+      hide: () => {
+        Object.assign(element, { scrollTop: 0, scrollHeight: 0, clientHeight: 0 });
+        resize();
+      },
     };
   }
 
@@ -269,7 +274,7 @@ describe('the end-of-grid trigger', () => {
     controller.onClose();
   });
 
-  it('waits for a scroll once the grid reaches 250 past the view', async () => {
+  it('waits for a scroll once the grid reaches 250 past the view, and while the view is hidden', async () => {
     const { controller, queries, answer } = directory();
     controller.onInit();
     await answer(right(items(24)));
@@ -277,6 +282,8 @@ describe('the end-of-grid trigger', () => {
     controller.scrollController.attach(view.element);
     controller.onReady();
     resize();
+    expect(queries).toEqual(['p=1']);
+    view.hide();
     expect(queries).toEqual(['p=1']);
     controller.onClose();
   });

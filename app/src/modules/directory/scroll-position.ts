@@ -11,6 +11,10 @@ export class ScrollPosition {
   private readonly notify = () => {
     for (const listener of this.listeners) listener();
   };
+  // A screen hidden under another has no size at all; it is at no end then.
+  private readonly resized = () => {
+    if (this.element && this.element.clientHeight > 0) this.notify();
+  };
 
   /** Given to the scroll view as its ref. */
   readonly attach = (element: HTMLElement | null): void => {
@@ -20,7 +24,7 @@ export class ScrollPosition {
     this.element = element ?? undefined;
     if (!this.element) return;
     this.element.addEventListener('scroll', this.notify, { passive: true });
-    this.sizes = new ResizeObserver(this.notify);
+    this.sizes = new ResizeObserver(this.resized);
     for (const box of [this.element, ...this.element.children]) this.sizes.observe(box);
   };
 
