@@ -8,7 +8,7 @@ import {
   type Failure,
 } from '@sorami/site-client/shared';
 import { runInAction } from 'mobx';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdsConfig, Information } from '../src/data/model/information';
 import { AdController } from '../src/global-widgets/ad-controller';
 import { appInformation } from '../src/global-widgets/app-information';
@@ -182,18 +182,53 @@ describe('the directory paging', () => {
 });
 
 describe('the end-of-grid trigger', () => {
-  /** A scroll view of 1000 px showing 400 at a time. */
-  function scrollView() {
+  // Stands in for the browser's size observer: `resize` tells each one watching that sizes changed.
+  const watching = new Set<() => void>();
+  const resize = () => {
+    for (const callback of watching) callback();
+  };
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          watching.add(this.callback);
+        }
+        disconnect() {
+          watching.delete(this.callback);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    watching.clear();
+  });
+
+  /** A scroll view of `height` px (1000 unless told) showing 400 at a time. */
+  function scrollView(height = 1000) {
     const element = Object.assign(new EventTarget(), {
       scrollTop: 0,
-      scrollHeight: 1000,
+      scrollHeight: height,
       clientHeight: 400,
+      children: [],
     });
     return {
       element: element as unknown as HTMLElement,
       scrollTo: (offset: number) => {
         element.scrollTop = offset;
         element.dispatchEvent(new Event('scroll'));
+      },
+      grow: (to: number) => {
+        element.scrollHeight = to;
+        resize();
+      },
+      /** Hidden under another screen: no size at all, and no scroll. */
+      hide: () => {
+        Object.assign(element, { scrollTop: 0, scrollHeight: 0, clientHeight: 0 });
+        resize();
       },
     };
   }
@@ -217,6 +252,40 @@ describe('the end-of-grid trigger', () => {
     controller.onClose();
     view.scrollTo(600);
     expect(queries).toEqual(['p=1', 'p=2']);
+  });
+
+  it('loads on, with no scroll, while the grid does not reach 250 past the view, until a short page', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { controller, queries, answer } = directory();
+    controller.onInit();
+    await answer(right(items(24)));
+    // A wide window: the first page fits in the view, with room to spare.
+    const view = scrollView(500);
+    controller.scrollController.attach(view.element);
+    controller.onReady();
+    resize();
+    expect(queries).toEqual(['p=1', 'p=2']);
+    await answer(right(items(24, 24)));
+    view.grow(600);
+    expect(queries).toEqual(['p=1', 'p=2', 'p=3']);
+    await answer(right(items(5, 48)));
+    view.grow(640);
+    expect(queries).toEqual(['p=1', 'p=2', 'p=3']);
+    controller.onClose();
+  });
+
+  it('waits for a scroll once the grid reaches 250 past the view, and while the view is hidden', async () => {
+    const { controller, queries, answer } = directory();
+    controller.onInit();
+    await answer(right(items(24)));
+    const view = scrollView(651);
+    controller.scrollController.attach(view.element);
+    controller.onReady();
+    resize();
+    expect(queries).toEqual(['p=1']);
+    view.hide();
+    expect(queries).toEqual(['p=1']);
+    controller.onClose();
   });
 });
 

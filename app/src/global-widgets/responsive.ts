@@ -1,6 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-/** The app's column: at most 480 wide and as high as the visible viewport. */
+/** Past this width the app lays out more columns; its type and pictures grow no further. */
+const phoneColumnWidth = 480;
+
+/**
+ * The phone column that type and picture sizes scale with: the app's width, at most 480, and
+ * its height, the visible viewport's.
+ */
 export class Responsive {
   readonly diagonal: number;
 
@@ -23,7 +29,7 @@ export class Responsive {
 
   static of(column: Element | null = document.getElementById('root')): Responsive {
     const box = (column ?? document.documentElement).getBoundingClientRect();
-    return new Responsive(box.width, box.height);
+    return new Responsive(Math.min(box.width, phoneColumnWidth), box.height);
   }
 }
 
@@ -51,7 +57,7 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onResize);
 }
 
-/** The column's sizes, drawn again when the window is resized. */
+/** The phone column's sizes, drawn again when the window is resized. */
 export function useResponsive(): Responsive {
   return useSyncExternalStore(subscribe, snapshot);
 }

@@ -6,7 +6,6 @@ import { hasText } from '../../global-widgets/card-name';
 import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
 import { FadeInImage } from '../../global-widgets/images/fade-in-image';
 import { LoadingView } from '../../global-widgets/loading-view';
-import { useResponsive } from '../../global-widgets/responsive';
 import { RetryView } from '../../global-widgets/retry-view';
 import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
@@ -39,53 +38,52 @@ const AnimeContent = observer(function AnimeContent({
   controller: AnimePageController;
   anime: Anime;
 }) {
-  const responsive = useResponsive();
-  const coverHeight = responsive.width / 2;
   const record = new AnimeDb(controller.urlAnime, anime.poster, anime.title);
   const onAir = anime.status === 'En emision';
   return (
     <div className="anime-page">
       <AppBarWidget drawer={() => <DrawerWidget />} />
       <main className="anime-page__body focus-ring-inside" tabIndex={0}>
-        <div className="anime-page__head">
-          <div className="anime-page__cover" style={{ height: coverHeight }}>
-            <FadeInImage
-              className="anime-page__cover-image"
-              url={anime.poster}
-              alt={anime.title}
-              loading="eager"
-            />
+        <div className="anime-page__about">
+          <div className="anime-page__head">
+            <div className="anime-page__cover">
+              <FadeInImage
+                className="anime-page__cover-image"
+                url={anime.poster}
+                alt={anime.title}
+                loading="eager"
+              />
+            </div>
+            <div className="anime-page__texts">
+              <h1 className="anime-page__title">{anime.title}</h1>
+              <p className="anime-page__synopsis">{anime.synopsis}</p>
+            </div>
           </div>
-          <div
-            className="anime-page__texts"
-            style={{ width: responsive.width * 0.647335 - 72, minHeight: coverHeight }}
-          >
-            <h1 className="anime-page__title">{anime.title}</h1>
-            <p className="anime-page__synopsis">{anime.synopsis}</p>
+          <p className="anime-page__detail">
+            <span className="anime-page__label">Genero:</span>
+            {anime.genres}
+          </p>
+          <div className="anime-page__detail">
+            <span className="anime-page__label">Estado:</span>
+            <span className="anime-page__status" data-on-air={onAir}>
+              {hasText(anime.status) ? anime.status : 'Sin estado'}
+            </span>
+          </div>
+          <div className="anime-page__detail">
+            <span className="anime-page__label">Favorito:</span>
+            <FavoriteBtn controller={controller} animeId={anime.id} record={record} />
           </div>
         </div>
-        <p className="anime-page__detail">
-          <span className="anime-page__label">Genero:</span>
-          {anime.genres}
-        </p>
-        <div className="anime-page__detail">
-          <span className="anime-page__label">Estado:</span>
-          <span className="anime-page__status" data-on-air={onAir}>
-            {hasText(anime.status) ? anime.status : 'Sin estado'}
-          </span>
+        <div className="anime-page__episodes-part">
+          <PageWidget controller={controller} />
+          <ul className="anime-page__episodes card-grid" aria-label="Episodios">
+            {controller.episodes.map((episode) => (
+              <li key={episode.url}>
+                <EpWidget controller={controller} episode={episode} />
+              </li>
+            ))}
+          </ul>
         </div>
-        <div className="anime-page__detail">
-          <span className="anime-page__label">Favorito:</span>
-          <FavoriteBtn controller={controller} animeId={anime.id} record={record} />
-        </div>
-        <PageWidget controller={controller} />
-        <ul className="anime-page__episodes two-column-grid" aria-label="Episodios">
-          {controller.episodes.map((episode) => (
-            <li key={episode.url}>
-              <EpWidget controller={controller} episode={episode} />
-            </li>
-          ))}
-        </ul>
       </main>
     </div>
   );

@@ -1,19 +1,31 @@
 /**
  * The scroll position of one scroll view: the view attaches its element, listeners hear every
- * change of the position. It outlives the element, which goes while the screen loads.
+ * change of the position and of the view's or its content's size, which moves the end as a
+ * scroll does (on a wide window the content may even fit with no scroll at all). It outlives
+ * the element, which goes while the screen loads.
  */
 export class ScrollPosition {
   private element: HTMLElement | undefined;
+  private sizes: ResizeObserver | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly notify = () => {
     for (const listener of this.listeners) listener();
+  };
+  // A screen hidden under another has no size at all; it is at no end then.
+  private readonly resized = () => {
+    if (this.element && this.element.clientHeight > 0) this.notify();
   };
 
   /** Given to the scroll view as its ref. */
   readonly attach = (element: HTMLElement | null): void => {
     this.element?.removeEventListener('scroll', this.notify);
+    this.sizes?.disconnect();
+    this.sizes = undefined;
     this.element = element ?? undefined;
-    this.element?.addEventListener('scroll', this.notify, { passive: true });
+    if (!this.element) return;
+    this.element.addEventListener('scroll', this.notify, { passive: true });
+    this.sizes = new ResizeObserver(this.resized);
+    for (const box of [this.element, ...this.element.children]) this.sizes.observe(box);
   };
 
   get offset(): number {

@@ -7,7 +7,7 @@ import { FavoritesController } from './favorites-controller';
 import { AnimeItemFavorites } from './widgets/anime-item-favorites';
 import './favorites.css';
 
-/** The saved series in two columns, following the favourites box while the screen is open. */
+/** The saved series in a grid of cards, following the favourites box while the screen is open. */
 export const Favorites = observer(function Favorites() {
   const navigator = useNavigator();
   const controller = useController(FavoritesController, () => new FavoritesController(navigator));
@@ -22,7 +22,7 @@ export const Favorites = observer(function Favorites() {
           {favorites.length === 0 ? (
             <p className="favorites__empty">No se ha agregado nada todavía</p>
           ) : (
-            <ul className="favorites__grid two-column-grid" aria-label="Favoritos">
+            <ul className="favorites__grid card-grid" aria-label="Favoritos">
               {favorites.map(({ key, record }) => (
                 // A text key and an integer key may read alike.
                 <li key={`${typeof key}:${key}`}>

@@ -34,7 +34,7 @@ export const ResultAnimeList = observer(function ResultAnimeList({
   }
   return (
     <div className="result-anime-list focus-ring-inside" tabIndex={0}>
-      <ul className="result-anime-list__grid two-column-grid" aria-label="Resultados">
+      <ul className="result-anime-list__grid card-grid" aria-label="Resultados">
         {controller.listAnime.map((item, index) => (
           <li key={`${index}:${item.url}`} className="result-anime-list__cell">
             <AnimeItemDirectory item={item} onTap={onTap} />

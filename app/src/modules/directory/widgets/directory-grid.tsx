@@ -27,7 +27,7 @@ const CardRun = memo(
     before.items.every((item, index) => item === after.items[index]),
 );
 
-/** The series loaded so far, two to a row. */
+/** The series loaded so far, in a grid of cards. */
 export const DirectoryGrid = observer(function DirectoryGrid({
   controller,
 }: {
@@ -40,7 +40,7 @@ export const DirectoryGrid = observer(function DirectoryGrid({
     runs.push(list.slice(start, start + runLength));
   }
   return (
-    <ul className="directory-grid two-column-grid" aria-label="Directorio">
+    <ul className="directory-grid card-grid" aria-label="Directorio">
       {runs.map((items, index) => (
         <CardRun key={index} items={items} onTap={onTap} />
       ))}

@@ -17,7 +17,7 @@ interface HomeLayoutProps {
 
 /**
  * The app bar and one scrolling column: the carousel, the series to go on with, the latest
- * episodes, the latest series.
+ * episodes (these three at a reading width on a wide window), the latest series.
  */
 export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
   useEffect(() => {
@@ -30,16 +30,18 @@ export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
       <main className="home-layout__body">
         <h1 className="visually-hidden">Inicio</h1>
         <div className="home-layout__content">
-          <CardSwiper
-            slides={mainData.sliderEpisodes}
-            onTap={(slide) => void controller.playFeatured(slide)}
-          />
-          <ContinueWatchingRow controller={controller} />
-          <TitleWidget title="PROGRAMACIÓN" />
-          <ListOfCapsHome
-            episodes={mainData.lastEpisodeList}
-            onTap={(episode) => void controller.playLatest(episode)}
-          />
+          <div className="home-layout__reading">
+            <CardSwiper
+              slides={mainData.sliderEpisodes}
+              onTap={(slide) => void controller.playFeatured(slide)}
+            />
+            <ContinueWatchingRow controller={controller} />
+            <TitleWidget title="PROGRAMACIÓN" />
+            <ListOfCapsHome
+              episodes={mainData.lastEpisodeList}
+              onTap={(episode) => void controller.playLatest(episode)}
+            />
+          </div>
           <div className="home-layout__gap" />
           <TitleWidget title="ÚLTIMOS ANIMES AGREGADOS" />
           <LatestAnimesAdded

@@ -7,10 +7,10 @@ interface LatestAnimesAddedProps {
   onTap: (url: string) => void;
 }
 
-/** The latest series in two columns; it grows with its content and scrolls with the page. */
+/** The latest series in a grid of cards; it grows with its content and scrolls with the page. */
 export function LatestAnimesAdded({ animes, onTap }: LatestAnimesAddedProps) {
   return (
-    <ul className="latest-animes-added two-column-grid" aria-label="Últimos animes agregados">
+    <ul className="latest-animes-added card-grid" aria-label="Últimos animes agregados">
       {animes.map((anime) => (
         <li key={anime.url}>
           <CardLatestAnimeAdded anime={anime} onTap={() => onTap(anime.url)} />
