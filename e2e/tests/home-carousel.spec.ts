@@ -161,7 +161,12 @@ test.describe('home carousel from the keyboard', () => {
     await expect(home.carousel.locator('.swiper-pagination-bullet')).toHaveCount(titles.length);
     await expect(home.carousel.locator('.swiper-pagination')).toBeInViewport();
 
-    // With reduced motion it starts paused; Space on its button turns it on and off.
+    // Then its turn buttons; with reduced motion it starts paused, and Space on its pause
+    // button turns it on and off.
+    for (const name of ['Anterior', 'Siguiente']) {
+      await page.keyboard.press('Tab');
+      await expect(home.carousel.getByRole('button', { name, exact: true })).toBeFocused();
+    }
     await page.keyboard.press('Tab');
     await expect(home.carouselButton('Reanudar carrusel')).toBeFocused();
     await page.keyboard.press('Space');
@@ -171,8 +176,8 @@ test.describe('home carousel from the keyboard', () => {
     await page.keyboard.press('Tab');
     await expect(home.episodeList.getByRole('button').first()).toBeFocused();
 
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
+    for (let back = 0; back < 4; back += 1) await page.keyboard.press('Shift+Tab');
+    await expect(home.slide(shown)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect.poll(() => home.orientationRequest()).toEqual(['portraitUp', 'portraitDown']);
   });

@@ -23,7 +23,17 @@ function focusStop(page: Page): Promise<FocusStop> {
     const focused = document.activeElement as HTMLElement;
     // With reduced motion every change of style is a very short transition: let it end.
     await Promise.all(focused.getAnimations().map((animation) => animation.finished));
-    const style = getComputedStyle(focused);
+    // A card whose pictures would cover an outline draws its ring on a layer over them.
+    const outline = getComputedStyle(focused);
+    const layer = getComputedStyle(focused, '::after');
+    const overlaid = outline.outlineStyle === 'none' && layer.content !== 'none';
+    const style = overlaid
+      ? {
+          outlineStyle: layer.borderTopStyle,
+          outlineWidth: layer.borderTopWidth,
+          outlineOffset: `-${layer.borderTopWidth}`,
+        }
+      : outline;
     const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
     const box = focused.getBoundingClientRect();
     const ring = {
@@ -61,13 +71,13 @@ function focusStop(page: Page): Promise<FocusStop> {
 }
 
 test.describe('home from the keyboard', () => {
-  test('Tab walks the help and menu buttons, the shown card, the pause button, the episodes, the series, each with a whole ring', async ({
+  test('Tab walks the help and menu buttons, the shown card, the turn and pause buttons, the episodes, the series, each with a whole ring', async ({
     page,
   }) => {
     const home = await new HomePageModel(page).open(sorami().url);
     await page.keyboard.press('Tab');
     const stops: FocusStop[] = [];
-    const total = 4 + data.lastEpisodeList.length + data.lastAnimeList.length;
+    const total = 6 + data.lastEpisodeList.length + data.lastAnimeList.length;
     for (let stop = 0; stop < total; stop += 1) {
       stops.push(await focusStop(page));
       await page.keyboard.press('Tab');
@@ -75,6 +85,8 @@ test.describe('home from the keyboard', () => {
     expect(stops.map((stop) => stop.part)).toEqual([
       'Ayuda y comentarios',
       'Abrir menú',
+      'Destacados',
+      'Destacados',
       'Destacados',
       'Destacados',
       ...data.lastEpisodeList.map(() => 'Últimos episodios'),

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { AdController } from '../global-widgets/ad-controller';
 import { GlobalController } from '../global-widgets/global-controller';
@@ -24,6 +25,12 @@ import { ScreenErrorView } from './screen-error-view';
 const Toaster = lazy(() => import('sonner').then((sonner) => ({ default: sonner.Toaster })));
 
 export const appTitle = 'Sorami';
+
+/** The window's title: the app, then the screen on show where it names itself. */
+function windowTitle(screen: string | undefined): string {
+  const app = appSettings().demo ? `${appTitle} (demo)` : appTitle;
+  return screen ? `${app} — ${screen}` : app;
+}
 export const initialRoute = Routes.splash;
 
 const routeFailure: RouteFailure = {
@@ -56,13 +63,21 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
     made.pushNamed(initialRoute);
     return made;
   });
-  useEffect(() => {
-    document.title = appSettings().demo ? `${appTitle} (demo)` : appTitle;
-    return bindBrowserHistory(navigator, {
-      addressOf,
-      reopen: (address) => openAddressedScreen(navigator, screenAt(address)),
-    });
-  }, [navigator]);
+  useEffect(
+    () =>
+      autorun(() => {
+        document.title = windowTitle(navigator.topPage?.title);
+      }),
+    [navigator],
+  );
+  useEffect(
+    () =>
+      bindBrowserHistory(navigator, {
+        addressOf,
+        reopen: (address) => openAddressedScreen(navigator, screenAt(address)),
+      }),
+    [navigator],
+  );
   return (
     <>
       <SearchScreenContext.Provider value={searchScreen.build}>

@@ -23,6 +23,8 @@ const paths = {
   globe:
     'M11.99 2C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zm6.93 6h-2.95a15.65 15.65 0 0 0-1.38-3.56A8.03 8.03 0 0 1 18.92 8zM12 4.04c.83 1.2 1.48 2.53 1.91 3.96h-3.82c.43-1.43 1.08-2.76 1.91-3.96zM4.26 14C4.1 13.36 4 12.69 4 12s.1-1.36.26-2h3.38c-.08.66-.14 1.32-.14 2s.06 1.34.14 2H4.26zm.82 2h2.95c.32 1.25.78 2.45 1.38 3.56A7.99 7.99 0 0 1 5.08 16zm2.95-8H5.08a7.99 7.99 0 0 1 4.33-3.56A15.65 15.65 0 0 0 8.03 8zM12 19.96c-.83-1.2-1.48-2.53-1.91-3.96h3.82c-.43 1.43-1.08 2.76-1.91 3.96zM14.34 14H9.66c-.09-.66-.16-1.32-.16-2s.07-1.35.16-2h4.68c.09.65.16 1.32.16 2s-.07 1.34-.16 2zm.25 5.56c.6-1.11 1.06-2.31 1.38-3.56h2.95a8.03 8.03 0 0 1-4.33 3.56zM16.36 14c.08-.66.14-1.32.14-2s-.06-1.34-.14-2h3.38c.16.64.26 1.31.26 2s-.1 1.36-.26 2h-3.38z',
   forward: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
+  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+  chevronRight: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
   pause: 'M6 19h4V5H6v14zm8-14v14h4V5h-4z',
   play: 'M8 5v14l11-7z',
   filter:
@@ -37,6 +39,8 @@ export const MenuIcon = (props: IconProps) => <Icon path={paths.menu} {...props}
 export const HelpOutlineIcon = (props: IconProps) => <Icon path={paths.helpOutline} {...props} />;
 export const GlobeIcon = (props: IconProps) => <Icon path={paths.globe} {...props} />;
 export const ForwardArrowIcon = (props: IconProps) => <Icon path={paths.forward} {...props} />;
+export const ChevronLeftIcon = (props: IconProps) => <Icon path={paths.chevronLeft} {...props} />;
+export const ChevronRightIcon = (props: IconProps) => <Icon path={paths.chevronRight} {...props} />;
 export const PauseIcon = (props: IconProps) => <Icon path={paths.pause} {...props} />;
 export const PlayIcon = (props: IconProps) => <Icon path={paths.play} {...props} />;
 export const HeartIcon = (props: IconProps) => <Icon path={paths.heart} {...props} />;

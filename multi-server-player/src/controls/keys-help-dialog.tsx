@@ -47,6 +47,7 @@ export function KeysHelpDialog({
     <dialog
       ref={dialogRef}
       className="keys-help"
+      lang="en"
       aria-labelledby="keys-help-heading"
       // Escape, or the button, closes it; the screen learns it either way.
       onClose={onClose}

@@ -5,10 +5,11 @@ import {
   MediaMuteButton,
   MediaPlaybackRateButton,
   MediaPlayButton,
-  MediaTimeDisplay,
   MediaTimeRange,
 } from 'media-chrome/react';
 import type { MediaController as MediaControllerElement } from 'media-chrome';
+import { addTranslation, setLanguage } from 'media-chrome/dist/utils/i18n.js';
+import { En } from 'media-chrome/dist/lang/en.js';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { usePlayerPlatform } from '../player-platform-context';
 import { ErrorIndicator } from '../ui/error-indicator';
@@ -16,7 +17,13 @@ import { LoadingIndicator } from '../ui/loading-indicator';
 import { HtmlVideoMedia } from './html-video-media';
 import { NativePlayback, type NativePlaybackState } from './native-playback';
 import { usePlayerStage } from './player-stage';
+import './named-time-display';
 import './native-video-player.css';
+
+// The player speaks English whatever the browser's language, and the speed button is named by
+// what it shows ("1.5x").
+addTranslation('en', { ...En, 'Playback rate {playbackRate}': 'Playback rate {playbackRate}x' });
+setLanguage('en');
 
 interface NativeVideoPlayerProps {
   /** The stream as the server page requested it; undefined while it is still looked for. */
@@ -95,7 +102,7 @@ export function NativeVideoPlayer({
         </MediaControlBar>
         <MediaControlBar>
           <MediaPlayButton />
-          <MediaTimeDisplay showDuration />
+          <player-time-display showduration />
           <span className="native-video-player__spacer" />
           <MediaMuteButton />
           <MediaPlaybackRateButton rates={[0.5, 1, 1.25, 1.5, 2]} />

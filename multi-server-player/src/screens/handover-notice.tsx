@@ -16,7 +16,7 @@ export function HandoverNotice({
   const movingOn = state.phase === 'movingOn' || (state.phase === 'loading' && state.movedOn);
   if (state.phase !== 'loading' && !movingOn) return null;
   return (
-    <div className="handover-notice">
+    <div className="handover-notice" lang="es">
       {movingOn && (
         <p className="handover-notice__text" role="status">
           Probando el siguiente servidor…

@@ -101,7 +101,7 @@ export function MultiServerPlayerScreen({
   const server = servers[state.index];
   if (server === undefined) {
     return (
-      <div className="player-theme player-screen player-screen--empty">
+      <div className="player-theme player-screen player-screen--empty" lang="en">
         <p>No servers available.</p>
       </div>
     );
@@ -113,12 +113,20 @@ export function MultiServerPlayerScreen({
           <button type="button" className="player-screen__back" aria-label="Atrás" onClick={onBack}>
             <BackArrowIcon size={24} />
           </button>
-          <span className="player-screen__spacer" />
+          {playing ? (
+            <h1 className="player-screen__title" tabIndex={-1}>
+              <span className="player-screen__series">{playing.series}</span>{' '}
+              <span className="player-screen__episode">{playing.episode}</span>
+            </h1>
+          ) : (
+            <span className="player-screen__spacer" />
+          )}
           {/* An embedded page's time is its own: its next episode is always on offer. */}
           {surface?.kind === 'embedded' && offer && <NextEpisodeButton offer={offer} />}
           {video && <PictureInPictureButton video={video} />}
         </header>
-        <main ref={areaRef} className="player-screen__player">
+        {/* The player's own texts are English; the app's buttons over it stay Spanish. */}
+        <main ref={areaRef} className="player-screen__player" lang="en">
           {state.phase === 'stopped' ? (
             <MessageIndicator message={'Stopped.\nPlease choose a server.'} />
           ) : (
@@ -134,7 +142,7 @@ export function MultiServerPlayerScreen({
             </PlayerStageContext>
           )}
           {video && (
-            <div className="player-screen__over-video">
+            <div className="player-screen__over-video" lang="es">
               <SkipAheadButton video={video} />
               {offer && <NextEpisodeNearEnd video={video} offer={offer} />}
             </div>

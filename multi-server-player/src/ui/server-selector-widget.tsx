@@ -26,7 +26,7 @@ export function ServerSelectorWidget({
     count: servers.length,
   });
   return (
-    <section className="server-selector" aria-labelledby="server-selector-heading">
+    <section className="server-selector" lang="en" aria-labelledby="server-selector-heading">
       <h2 id="server-selector-heading" className="server-selector__heading">
         Select Server:
       </h2>

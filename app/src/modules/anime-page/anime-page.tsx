@@ -11,6 +11,7 @@ import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
 import { argumentOf } from '../../toolkit/navigation/route-argument';
 import { useRoute } from '../../toolkit/navigation/route-context';
+import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { AnimePageController } from './anime-page-controller';
 import { EpWidget } from './widgets/ep-widget';
 import { FavoriteBtn } from './widgets/favorite-btn';
@@ -21,6 +22,7 @@ import './anime-page.css';
 export const AnimePage = observer(function AnimePage() {
   const url = argumentOf(useRoute(), routeArguments.anime);
   const controller = useController(AnimePageController, () => new AnimePageController(url));
+  useScreenTitle(controller.anime?.title);
   if (controller.loading) return <LoadingView />;
   if (!controller.anime) {
     // The viewer may try again, or go back.
@@ -55,7 +57,9 @@ const AnimeContent = observer(function AnimeContent({
               />
             </div>
             <div className="anime-page__texts">
-              <h1 className="anime-page__title">{anime.title}</h1>
+              <h1 className="anime-page__title" tabIndex={-1}>
+                {anime.title}
+              </h1>
               <p className="anime-page__synopsis">{anime.synopsis}</p>
             </div>
           </div>

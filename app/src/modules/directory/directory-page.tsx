@@ -4,6 +4,7 @@ import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
 import { LoadingView } from '../../global-widgets/loading-view';
 import { useController } from '../../toolkit/controller/use-controller';
 import { useNavigator } from '../../toolkit/navigation/route-context';
+import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { DirectoryController } from './directory-controller';
 import { DirectoryGrid } from './widgets/directory-grid';
 import { FilterWidget } from './widgets/filter-widget';
@@ -13,12 +14,15 @@ import './directory-page.css';
 /** The directory: the filter panel fixed above a grid that grows as the viewer scrolls. */
 export const DirectoryPage = observer(function DirectoryPage() {
   const navigator = useNavigator();
+  useScreenTitle('Directorio');
   const controller = useController(DirectoryController, () => new DirectoryController(navigator));
   if (controller.loading) return <LoadingView />;
   return (
     <div className="directory">
       <AppBarWidget drawer={() => <DrawerWidget />} />
-      <h1 className="visually-hidden">Directorio</h1>
+      <h1 className="visually-hidden" tabIndex={-1}>
+        Directorio
+      </h1>
       <FilterWidget controller={controller} />
       <main
         className="directory__body focus-ring-inside"

@@ -3,6 +3,7 @@ import { AppBarWidget } from '../../global-widgets/app-bar/app-bar-widget';
 import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
 import { useController } from '../../toolkit/controller/use-controller';
 import { useNavigator } from '../../toolkit/navigation/route-context';
+import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { HistoryController } from './history-controller';
 import { HistoryRow } from './widgets/history-row';
 import './history-page.css';
@@ -10,6 +11,7 @@ import './history-page.css';
 /** Every episode opened, the last first, following the boxes while the screen is open. */
 export const HistoryPage = observer(function HistoryPage() {
   const navigator = useNavigator();
+  useScreenTitle('Historial');
   const controller = useController(HistoryController, () => new HistoryController(navigator));
   const { items } = controller;
   return (
@@ -19,7 +21,9 @@ export const HistoryPage = observer(function HistoryPage() {
       <main className="history-page__body focus-ring-inside" tabIndex={0}>
         <div className="history-page__content">
           <div className="history-page__head">
-            <h1 className="history-page__title">Historial</h1>
+            <h1 className="history-page__title" tabIndex={-1}>
+              Historial
+            </h1>
             {items.length > 0 && (
               <button
                 type="button"

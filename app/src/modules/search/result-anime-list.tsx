@@ -5,6 +5,7 @@ import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
 import { argumentOf } from '../../toolkit/navigation/route-argument';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
+import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { CircularProgress } from '../../toolkit/widgets/circular-progress';
 import { AnimeItemDirectory } from '../directory/widgets/anime-item-directory';
 import { ResultAnimeListController } from './result-anime-list-controller';
@@ -47,5 +48,6 @@ export const ResultAnimeList = observer(function ResultAnimeList({
 
 /** The results route: the results of the text it was opened with. */
 export function ResultPage() {
+  useScreenTitle('Buscar');
   return <ResultAnimeList query={argumentOf(useRoute(), routeArguments.result)} />;
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { BackArrowIcon, ClearIcon } from '../../global-widgets/icons';
 import { useNavigator } from '../../toolkit/navigation/route-context';
+import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { MySearchDelegate } from './my-search-delegate';
 import { ResultAnimeList } from './result-anime-list';
 import { SuggestionsBody } from './widgets/suggestions-body';
@@ -10,6 +11,7 @@ import './search-page.css';
 /** The full-screen search: the field, then the suggestions or the results under it. */
 export const SearchPage = observer(function SearchPage() {
   const navigator = useNavigator();
+  useScreenTitle('Buscar');
   const [delegate] = useState(() => new MySearchDelegate(navigator));
   return (
     <div className="search-page">

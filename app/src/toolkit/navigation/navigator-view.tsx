@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppNavigator } from './app-navigator';
 import { useFocusReturn } from './focus-return';
+import { useArrivingPages, useHeadingFocus } from './heading-focus';
 import type { Route } from './route';
 import { NavigatorContext, RouteContext } from './route-context';
 import { RouteErrorBoundary, type RouteFailure } from './route-error-boundary';
@@ -25,18 +26,19 @@ export const NavigatorView = observer(function NavigatorView({
 }: NavigatorViewProps) {
   const { topPage } = navigator;
   useFocusReturn(navigator);
+  const arriving = useArrivingPages(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       {navigator.stack.map((route) => (
         <RouteContext.Provider key={route.key} value={route}>
           {route.kind === 'page' ? (
-            <div className="route-page" hidden={route !== topPage} data-route={route.name ?? ''}>
+            <PageRoute route={route} shown={route === topPage} arriving={arriving}>
               {frame(
                 <RouteErrorBoundary route={route} failure={failure}>
                   {route.build()}
                 </RouteErrorBoundary>,
               )}
-            </div>
+            </PageRoute>
           ) : (
             <DialogRoute route={route} navigator={navigator} failure={failure} />
           )}
@@ -45,6 +47,33 @@ export const NavigatorView = observer(function NavigatorView({
     </NavigatorContext.Provider>
   );
 });
+
+/** A page; only the top one shows, and one just opened hands the focus to its heading. */
+function PageRoute({
+  route,
+  shown,
+  arriving,
+  children,
+}: {
+  route: Route;
+  shown: boolean;
+  arriving: WeakSet<Route>;
+  children: ReactNode;
+}) {
+  const page = useRef<HTMLDivElement>(null);
+  useHeadingFocus(page, route, shown, arriving);
+  return (
+    <div
+      ref={page}
+      className="route-page"
+      hidden={!shown}
+      data-route={route.name ?? ''}
+      data-route-key={route.key}
+    >
+      {children}
+    </div>
+  );
+}
 
 /** A modal dialog on the native element; Escape and a backdrop tap close it when each is allowed. */
 function DialogRoute({
@@ -72,6 +101,7 @@ function DialogRoute({
     <dialog
       ref={dialog}
       className="route-dialog"
+      data-route-key={route.key}
       onClick={(event) => {
         if (event.target === dialog.current && route.barrierDismissible) navigator.remove(route);
       }}

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { browserTimers, type Timers } from '@sorami/multi-server-player/timers';
 import { ControllerRegistry } from '../controller/controller-registry';
@@ -25,6 +25,8 @@ export class Route {
   readonly name: string | undefined;
   /** What the route shows; only the navigator changes it (see `updateArgument`). */
   argument: unknown;
+  /** What the window's title calls the screen, as far as the screen knows it yet. */
+  title: string | undefined = undefined;
   readonly kind: RouteKind;
   readonly build: () => ReactNode;
   readonly systemPop: boolean;
@@ -46,8 +48,12 @@ export class Route {
     this.barrierDismissible = spec.barrierDismissible ?? this.systemPop;
     this.controllers = new ControllerRegistry(frames);
     this.popped = new Promise((resolve) => (this.settle = resolve));
-    // The route's address follows its argument.
-    makeObservable(this, { argument: observableRef });
+    // The route's address follows its argument, the window's title its title.
+    makeObservable(this, { argument: observableRef, title: observableRef, retitle: action });
+  }
+
+  retitle(title: string | undefined): void {
+    this.title = title;
   }
 
   /** Resolves `popped` with the result the route was closed with. */

@@ -18,7 +18,7 @@ export const AnimeItemDirectory = memo(function AnimeItemDirectory({
   return (
     <button
       type="button"
-      className="anime-item-directory"
+      className="anime-item-directory focus-ring-over"
       aria-label={untitledCardLabel([item.statusStr, item.typeStr, item.title], untitledSeries)}
       onClick={() => onTap(item.url)}
     >

@@ -19,7 +19,7 @@ export function HistoryRow({ item, onOpen, onRemove }: HistoryRowProps) {
     <div className="history-row">
       <button
         type="button"
-        className="history-row__open focus-ring-inside"
+        className="history-row__open focus-ring-over"
         aria-label={label}
         onClick={onOpen}
       >

@@ -26,7 +26,7 @@ export function CardItemSwiper({ slide, first, onTap }: CardItemSwiperProps) {
   return (
     <button
       type="button"
-      className="card-item-swiper focus-ring-inside"
+      className="card-item-swiper focus-ring-over"
       aria-label={untitledCardLabel([slide.title], untitledEpisode, [callToWatch])}
       onClick={onClick}
     >

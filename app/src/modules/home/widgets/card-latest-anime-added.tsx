@@ -16,7 +16,7 @@ export function CardLatestAnimeAdded({ anime, onTap }: CardLatestAnimeAddedProps
   return (
     <button
       type="button"
-      className="card-latest-anime-added"
+      className="card-latest-anime-added focus-ring-over"
       // A blank card is "Serie sin título"; any other is named by what it shows, as it is drawn.
       aria-label={untitledCardLabel([anime.title, anime.status, anime.type], untitledSeries)}
       onClick={onTap}

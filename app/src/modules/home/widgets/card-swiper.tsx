@@ -1,13 +1,18 @@
 import type { EpisodeSlider } from '@sorami/site-client/shared';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type FocusEvent } from 'react';
+import { useEffect, useRef, useState, type FocusEvent, type KeyboardEvent } from 'react';
 import type { Swiper as SwiperCore } from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { useReducedMotion } from '../../../core/theme/reduced-motion';
-import { PauseIcon, PlayIcon } from '../../../global-widgets/icons';
+import {
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  PauseIcon,
+  PlayIcon,
+} from '../../../global-widgets/icons';
 import { useIsTopRoute } from '../../../toolkit/navigation/route-context';
 import { CardItemSwiper } from './card-item-swiper';
 import './card-swiper.css';
@@ -46,6 +51,8 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
   const [pauseChosen, setPauseChosen] = useState<boolean>();
   const [held, setHeld] = useState(false);
   const [read, setRead] = useState(false);
+  // Cards out of sight are inert: a card read with the keyboard hands the focus to the next.
+  const focusFollows = useRef(false);
   const paused = pauseChosen ?? still;
   const turning = Boolean(swiper) && slides.length > 1 && !paused && onTop && !held && !read;
 
@@ -62,6 +69,21 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
     swiper?.wrapperEl.setAttribute('aria-live', turning ? 'off' : 'polite');
   }, [swiper, turning]);
 
+  useEffect(() => {
+    if (!swiper || !focusFollows.current) return;
+    focusFollows.current = false;
+    swiper.slides[swiper.activeIndex]?.querySelector('button')?.focus();
+  }, [swiper, shown]);
+
+  // ← and → turn it from anywhere inside it.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    const turn = turns[event.key];
+    if (!swiper || !turn || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    focusFollows.current = isCard(event.target as Element);
+    turn(swiper);
+  };
+
   // Reading a card with the keyboard holds it; the pause button does not count.
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     setRead(isCard(event.target) && event.target.matches(':focus-visible'));
@@ -77,6 +99,7 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       aria-roledescription="carrusel"
       onFocus={onFocus}
       onBlur={onBlur}
+      onKeyDown={onKeyDown}
     >
       <Swiper
         modules={modules}
@@ -100,6 +123,22 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       </Swiper>
       <button
         type="button"
+        className="card-swiper__turn card-swiper__turn--previous"
+        aria-label="Anterior"
+        onClick={() => swiper?.slidePrev()}
+      >
+        <ChevronLeftIcon size={24} />
+      </button>
+      <button
+        type="button"
+        className="card-swiper__turn card-swiper__turn--next"
+        aria-label="Siguiente"
+        onClick={() => swiper?.slideNext()}
+      >
+        <ChevronRightIcon size={24} />
+      </button>
+      <button
+        type="button"
         className="card-swiper__pause"
         aria-label={paused ? 'Reanudar carrusel' : 'Pausar carrusel'}
         onClick={() => setPauseChosen(!paused)}
@@ -109,6 +148,11 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
     </section>
   );
 });
+
+const turns: Partial<Record<string, (swiper: SwiperCore) => void>> = {
+  ArrowLeft: (swiper) => swiper.slidePrev(),
+  ArrowRight: (swiper) => swiper.slideNext(),
+};
 
 function isCard(element: Element | null): boolean {
   return element?.closest('.swiper-slide') != null;

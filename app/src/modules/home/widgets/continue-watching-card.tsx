@@ -17,7 +17,7 @@ export function ContinueWatchingCard({ item, onTap }: ContinueWatchingCardProps)
     <div className="continue-watching-card">
       <button
         type="button"
-        className="continue-watching-card__button focus-ring-inside"
+        className="continue-watching-card__button focus-ring-over"
         aria-label={label}
         onClick={onTap}
       >

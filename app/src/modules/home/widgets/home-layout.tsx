@@ -28,7 +28,9 @@ export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
     <div className="home-layout">
       <AppBarWidget drawer={() => <DrawerWidget />} />
       <main className="home-layout__body">
-        <h1 className="visually-hidden">Inicio</h1>
+        <h1 className="visually-hidden" tabIndex={-1}>
+          Inicio
+        </h1>
         <div className="home-layout__content">
           <div className="home-layout__reading">
             <CardSwiper
