@@ -51,9 +51,9 @@ async function siteFloor(demoUrl: string): Promise<number> {
 async function keystrokeToSuggestions(page: Page, titles: string[]): Promise<number> {
   await page.getByRole('button', { name: 'Abrir menú' }).click({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Buscar Anime...' }).click();
-  const field = page.getByRole('search').getByRole('textbox', { name: 'Buscar' });
+  const field = page.getByRole('search').getByRole('combobox', { name: 'Buscar' });
   await field.fill(typed);
-  const rows = page.getByRole('list', { name: 'Sugerencias' }).getByRole('button');
+  const rows = page.getByRole('listbox', { name: 'Sugerencias' }).getByRole('option');
   await rows.first().waitFor();
   return field.evaluate(
     (input, { text, expected }) =>
@@ -62,7 +62,7 @@ async function keystrokeToSuggestions(page: Page, titles: string[]): Promise<num
         const observer = new MutationObserver(() => {
           const list = document.querySelector('[aria-label="Sugerencias"]');
           const texts = Array.from(
-            list?.querySelectorAll('button') ?? [],
+            list?.querySelectorAll('[role="option"]') ?? [],
             (row) => row.textContent ?? '',
           );
           const shown =

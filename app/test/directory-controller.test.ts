@@ -140,6 +140,22 @@ describe('the directory paging', () => {
     expect(titles()).toHaveLength(3);
   });
 
+  it("says nothing was found only when the filters' first page came empty, not when it failed", async () => {
+    const { controller, answer } = directory();
+    controller.onInit();
+    await answer(right([]));
+    expect(controller.foundNothing).toBe(true);
+    for (const [next, foundNothing] of [
+      [right(items(3)), false],
+      [left(new NetworkFailure()), false],
+      [right([]), true],
+    ] as const) {
+      void controller.getData({ isNewFilter: true });
+      await answer(next);
+      expect(controller.foundNothing).toBe(foundNothing);
+    }
+  });
+
   it('starts again from page 1 with the chosen values after "Filtrar", then pages on from 2', async () => {
     const { controller, queries, answer, titles } = directory();
     controller.onInit();

@@ -201,14 +201,98 @@ describe('live suggestions', () => {
   });
 });
 
+describe('the keys in the field', () => {
+  /** The search page over home, with "na" typed and its two suggestions shown. */
+  async function listShown() {
+    const opened = searchOpenedFrom('home');
+    opened.delegate.setQuery('na');
+    opened.suggestionsAsked[0]?.answer(right([suggestion('nar'), suggestion('naranjo')]));
+    await settle();
+    return opened;
+  }
+
+  it('walks the list with the arrows, and Enter opens the one reached, once the page is closed', async () => {
+    const { navigator, ads, delegate } = await listShown();
+    expect([delegate.listOpen, delegate.activeIndex]).toEqual([true, undefined]);
+    const walked = ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'].map((key) => {
+      expect(delegate.pressKey(key)).toBe(true);
+      return delegate.activeIndex;
+    });
+    expect(walked).toEqual([0, 1, 0, 1]);
+    expect(delegate.pressKey('Enter')).toBe(true);
+    expect(ads.stacksAtGate).toEqual([['/home']]);
+    expect(stackOf(navigator)).toEqual(['/home', '/anime']);
+    expect(navigator.stack.at(-1)?.argument).toBe(`${siteUrl}/anime/naranjo/`);
+  });
+
+  it('leaves Enter to the field while no suggestion is reached, so the text is submitted', async () => {
+    const { navigator, delegate } = await listShown();
+    expect(delegate.pressKey('Enter')).toBe(false);
+    expect(stackOf(navigator)).toEqual(['/home', '(search)']);
+    expect(delegate.pressKey('a')).toBe(false);
+  });
+
+  it('Escape puts the list away, an arrow brings it back; then Escape clears, and from an empty field leaves', async () => {
+    const { navigator, delegate, suggestionsAsked } = await listShown();
+    delegate.pressKey('ArrowDown');
+    delegate.pressKey('Escape');
+    expect([delegate.listOpen, delegate.activeIndex, delegate.query]).toEqual([
+      false,
+      undefined,
+      'na',
+    ]);
+    // Put away, Enter has nothing to open.
+    expect(delegate.pressKey('Enter')).toBe(false);
+    delegate.pressKey('ArrowDown');
+    expect([delegate.listOpen, delegate.activeIndex]).toEqual([true, 0]);
+
+    delegate.pressKey('Escape');
+    delegate.pressKey('Escape');
+    expect([delegate.query, delegate.listOpen]).toEqual(['', false]);
+    expect(stackOf(navigator)).toEqual(['/home', '(search)']);
+    delegate.pressKey('Escape');
+    expect(stackOf(navigator)).toEqual(['/home']);
+    expect(suggestionsAsked.map((asked) => asked.query)).toEqual(['na']);
+  });
+
+  it('starts again from the field when the text changes or another answer comes', async () => {
+    const { delegate, suggestionsAsked } = await listShown();
+    delegate.pressKey('ArrowDown');
+    delegate.setQuery('nar');
+    expect(delegate.activeIndex).toBeUndefined();
+    delegate.pressKey('ArrowDown');
+    expect(delegate.activeIndex).toBe(0);
+    suggestionsAsked[1]?.answer(right([suggestion('nar')]));
+    await settle();
+    expect(delegate.activeIndex).toBeUndefined();
+  });
+
+  it.each([
+    { case: 'a failure', answer: left<Failure, SuggestedAnime[]>(new NetworkFailure()) },
+    { case: 'no suggestion', answer: right<SuggestedAnime[], Failure>([]) },
+  ])('has no list to walk after $case', async ({ answer }) => {
+    const { delegate, suggestionsAsked } = searchOpenedFrom('home');
+    delegate.setQuery('zz');
+    suggestionsAsked[0]?.answer(answer);
+    await settle();
+    delegate.pressKey('ArrowDown');
+    expect([delegate.listOpen, delegate.activeIndex]).toEqual([false, undefined]);
+  });
+});
+
 describe('the results grid', () => {
   it.each([
-    { case: 'results', answer: right([item('a'), item('b')]), listed: ['a', 'b'] },
-    { case: 'no results', answer: right([]), listed: [] },
-    { case: 'a failure', answer: left(new NetworkFailure()), listed: [] },
+    {
+      case: 'results',
+      answer: right([item('a'), item('b')]),
+      listed: ['a', 'b'],
+      foundNothing: false,
+    },
+    { case: 'no results', answer: right([]), listed: [], foundNothing: true },
+    { case: 'a failure', answer: left(new NetworkFailure()), listed: [], foundNothing: false },
   ])(
     'loads the search once, with the loading view until $case arrive',
-    async ({ answer, listed }) => {
+    async ({ answer, listed, foundNothing }) => {
       const { navigator } = searchOpenedFrom('home');
       const searched: Pending<AnimeItem[]>[] = [];
       const controller = new ResultAnimeListController(
@@ -223,6 +307,8 @@ describe('the results grid', () => {
       await settle();
       expect(controller.isLoading).toBe(false);
       expect(controller.listAnime.map((shown) => shown.title)).toEqual(listed);
+      // Only an answer with nothing in it says so; a failure is not "nothing found".
+      expect(controller.foundNothing).toBe(foundNothing);
     },
   );
 });

@@ -49,7 +49,7 @@ const suggestionAnswer = (page: Page, query: string) =>
   );
 
 test.describe('search', () => {
-  test('opens from the drawer; typing nar asks three times and a late answer for na is not shown; clearing shows nothing; back closes it', async ({
+  test('opens from the drawer; typing nar asks three times and a late answer for na is not shown; clearing leaves only the hint; back closes it', async ({
     page,
   }) => {
     const calls = recordSearchCalls(page);
@@ -84,7 +84,7 @@ test.describe('search', () => {
 
     await search.clear.click();
     await expect(search.field).toHaveValue('');
-    await expect(search.body).toBeEmpty();
+    await expect(search.body).toHaveText(search.hintText);
 
     await search.back.click();
     await expect(search.form).toHaveCount(0);
@@ -114,7 +114,7 @@ test.describe('search', () => {
     const calls = recordSearchCalls(page);
     const search = await searchFromHome(page);
     await search.submit();
-    await expect(search.body).toBeEmpty();
+    await expect(search.body).toHaveText(search.hintText);
     expect(calls).toEqual([]);
 
     const narResults = await searchTitles('nar');
@@ -144,9 +144,9 @@ test.describe('search', () => {
       { operation: 'search', query: 'colina' },
     ]);
 
-    // Clearing in the results shows nothing either.
+    // Clearing in the results leaves only the hint as well.
     await search.clear.click();
-    await expect(search.body).toBeEmpty();
+    await expect(search.body).toHaveText(search.hintText);
   });
 
   test('a suggestion tapped while a series screen is open loads it in place, and back then leaves the series screen', async ({

@@ -3,12 +3,14 @@ import './snackbar.css';
 
 // Top toasts sit under the app bar, clear of its buttons.
 const belowAppBar = 'calc(var(--sorami-app-bar-height) + 8px)';
+// Bottom toasts keep the toaster's own margin above the banner row, while one shows.
+const aboveBanner = (margin: string) => `calc(var(--sorami-banner-row-height, 0px) + ${margin})`;
 
 /** Where the app's toaster puts its toasts, and the taps they may take. */
 export const toasterLayout = {
   className: 'app-toasts',
-  offset: { top: belowAppBar },
-  mobileOffset: { top: belowAppBar },
+  offset: { top: belowAppBar, bottom: aboveBanner('24px') },
+  mobileOffset: { top: belowAppBar, bottom: aboveBanner('16px') },
 } satisfies ToasterProps;
 
 /** A short message at the top of the screen, with a title; a title alone is a short toast. */

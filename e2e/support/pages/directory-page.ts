@@ -45,6 +45,13 @@ export class DirectoryPageModel {
     return this.grid.getByRole('button', { name: title });
   }
 
+  /** What the screen says when the filters found nothing. */
+  get noResults() {
+    return this.body
+      .getByRole('status')
+      .getByText('No hay resultados para estos filtros.', { exact: true });
+  }
+
   /** The indicator under the grid while the next page loads. */
   get loadingMore() {
     return this.screen.getByRole('progressbar', { name: 'cargando más' });

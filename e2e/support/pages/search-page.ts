@@ -49,8 +49,9 @@ export class SearchPageModel {
     return this.page.getByRole('search');
   }
 
+  /** The field, a combobox whose list is the suggestions. */
   get field() {
-    return this.form.getByRole('textbox', { name: 'Buscar' });
+    return this.form.getByRole('combobox', { name: 'Buscar' });
   }
 
   get back() {
@@ -66,15 +67,29 @@ export class SearchPageModel {
   }
 
   get suggestions() {
-    return this.body.getByRole('list', { name: 'Sugerencias' });
+    return this.body.getByRole('listbox', { name: 'Sugerencias' });
   }
 
   get suggestionRows() {
-    return this.suggestions.getByRole('button');
+    return this.suggestions.getByRole('option');
   }
 
   suggestion(title: string) {
-    return this.suggestions.getByRole('button', { name: new RegExp(`^${title}`) });
+    return this.suggestions.getByRole('option', { name: new RegExp(`^${title}`) });
+  }
+
+  /** What the page says before anything is typed. */
+  readonly hintText = 'Escribe el nombre de un anime para buscarlo.';
+
+  get hint() {
+    return this.body.getByText(this.hintText, { exact: true });
+  }
+
+  /** What the results say when the site found nothing for `query`. */
+  noResults(query: string) {
+    return this.body.getByRole('status').getByText(`No se encontraron animes para «${query}».`, {
+      exact: true,
+    });
   }
 
   /** The small indicator until the first suggestions arrive. */

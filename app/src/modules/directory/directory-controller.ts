@@ -23,6 +23,8 @@ export class DirectoryController extends DirectoryFilterState {
   listAnime: AnimeItem[] = [];
   loading = false;
   hasMore = true;
+  /** The first page of these filters came and held no series (a failure is not that). */
+  foundNothing = false;
   private loadingMasBox = false;
   private readonly scrollPosition = new ScrollPosition();
   // The next-page load in flight; one started before "Filtrar" no longer matches and is dropped.
@@ -78,6 +80,7 @@ export class DirectoryController extends DirectoryFilterState {
       () => {},
       (items) => this.addListAnime(items),
     );
+    this.foundNothing = answer.isRight() && this.listAnime.length === 0;
     this.loading = false;
     this.update();
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AppBarWidget } from '../../global-widgets/app-bar/app-bar-widget';
 import { DrawerWidget } from '../../global-widgets/drawer/drawer-widget';
+import { EmptyMessage } from '../../global-widgets/empty-message';
 import { LoadingView } from '../../global-widgets/loading-view';
 import { useController } from '../../toolkit/controller/use-controller';
 import { useNavigator } from '../../toolkit/navigation/route-context';
@@ -29,7 +30,11 @@ export const DirectoryPage = observer(function DirectoryPage() {
         tabIndex={0}
         ref={controller.scrollController.attach}
       >
-        <DirectoryGrid controller={controller} />
+        {controller.foundNothing ? (
+          <EmptyMessage answer>No hay resultados para estos filtros.</EmptyMessage>
+        ) : (
+          <DirectoryGrid controller={controller} />
+        )}
         <LoadingWidget controller={controller} />
       </main>
     </div>

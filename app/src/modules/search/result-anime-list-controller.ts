@@ -16,6 +16,8 @@ export class ResultAnimeListController extends Controller {
   listAnime: AnimeItem[] = [];
   query = '';
   isLoading = false;
+  /** The site answered and found nothing (a failure is not that). */
+  foundNothing = false;
 
   constructor(
     private readonly navigator: AppNavigator,
@@ -44,6 +46,7 @@ export class ResultAnimeListController extends Controller {
       () => {},
       (list) => this.addListAnime(list),
     );
+    this.foundNothing = answer.isRight() && this.listAnime.length === 0;
     this.isLoading = false;
     this.update();
   }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { AppColors } from '../../core/values/app-colors';
+import { EmptyMessage } from '../../global-widgets/empty-message';
 import { routeArguments } from '../../global-widgets/route-arguments';
 import { useController } from '../../toolkit/controller/use-controller';
 import { argumentOf } from '../../toolkit/navigation/route-argument';
@@ -11,7 +12,7 @@ import { AnimeItemDirectory } from '../directory/widgets/anime-item-directory';
 import { ResultAnimeListController } from './result-anime-list-controller';
 import './result-anime-list.css';
 
-/** The results of searching `query`, two cards to a row; none, or a failure, leaves it empty. */
+/** The results of searching `query`, two cards to a row; none says so, a failure leaves it empty. */
 export const ResultAnimeList = observer(function ResultAnimeList({
   query = '',
 }: {
@@ -35,13 +36,17 @@ export const ResultAnimeList = observer(function ResultAnimeList({
   }
   return (
     <div className="result-anime-list focus-ring-inside" tabIndex={0}>
-      <ul className="result-anime-list__grid card-grid" aria-label="Resultados">
-        {controller.listAnime.map((item, index) => (
-          <li key={`${index}:${item.url}`} className="result-anime-list__cell">
-            <AnimeItemDirectory item={item} onTap={onTap} />
-          </li>
-        ))}
-      </ul>
+      {controller.foundNothing ? (
+        <EmptyMessage answer>No se encontraron animes para «{controller.query}».</EmptyMessage>
+      ) : (
+        <ul className="result-anime-list__grid card-grid" aria-label="Resultados">
+          {controller.listAnime.map((item, index) => (
+            <li key={`${index}:${item.url}`} className="result-anime-list__cell">
+              <AnimeItemDirectory item={item} onTap={onTap} />
+            </li>
+          ))}
+        </ul>
+      )}
     </div>
   );
 });

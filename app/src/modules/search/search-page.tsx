@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { EmptyMessage } from '../../global-widgets/empty-message';
 import { BackArrowIcon, ClearIcon } from '../../global-widgets/icons';
 import { useNavigator } from '../../toolkit/navigation/route-context';
 import { useScreenTitle } from '../../toolkit/navigation/screen-title';
 import { MySearchDelegate } from './my-search-delegate';
 import { ResultAnimeList } from './result-anime-list';
-import { SuggestionsBody } from './widgets/suggestions-body';
+import { suggestionId, SuggestionsBody } from './widgets/suggestions-body';
 import './search-page.css';
 
 /** The full-screen search: the field, then the suggestions or the results under it. */
@@ -13,6 +14,9 @@ export const SearchPage = observer(function SearchPage() {
   const navigator = useNavigator();
   useScreenTitle('Buscar');
   const [delegate] = useState(() => new MySearchDelegate(navigator));
+  const field = useRef<HTMLInputElement>(null);
+  const listId = useId();
+  const { activeIndex, listOpen } = delegate;
   return (
     <div className="search-page">
       <form
@@ -41,25 +45,45 @@ export const SearchPage = observer(function SearchPage() {
           autoComplete="off"
           placeholder="Buscar"
           aria-label="Buscar"
+          // The suggestions are a list the arrows walk while the keys stay in the field.
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={listOpen}
+          aria-controls={listId}
+          aria-activedescendant={
+            listOpen && activeIndex !== undefined ? suggestionId(listId, activeIndex) : undefined
+          }
           // The page is opened to type in it.
           autoFocus
+          ref={field}
           value={delegate.query}
           onChange={(event) => delegate.setQuery(event.target.value)}
           onFocus={() => delegate.focusField()}
+          onKeyDown={(event) => {
+            // A key that ends a composition belongs to the input method.
+            if (event.nativeEvent.isComposing) return;
+            if (delegate.pressKey(event.key)) event.preventDefault();
+          }}
         />
         <button
           type="button"
           className="search-page__icon-btn"
           aria-label="Borrar"
-          onClick={() => delegate.clear()}
+          onClick={() => {
+            delegate.clear();
+            // Cleared to type something else.
+            field.current?.focus();
+          }}
         >
           <ClearIcon size={24} />
         </button>
       </form>
       <main className="search-page__body">
-        {delegate.body === 'suggestions' ? (
-          <SuggestionsBody delegate={delegate} />
-        ) : delegate.query === '' ? null : (
+        {delegate.query === '' ? (
+          <EmptyMessage>Escribe el nombre de un anime para buscarlo.</EmptyMessage>
+        ) : delegate.body === 'suggestions' ? (
+          <SuggestionsBody delegate={delegate} listId={listId} />
+        ) : (
           <ResultAnimeList key={delegate.submissions} query={delegate.query} />
         )}
       </main>

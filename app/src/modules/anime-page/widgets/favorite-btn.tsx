@@ -23,7 +23,7 @@ export const FavoriteBtn = observer(function FavoriteBtn({
   return (
     <button
       type="button"
-      className="favorite-btn"
+      className="favorite-btn touch-target"
       aria-label="Favorito"
       aria-pressed={contained}
       onClick={() => controller.addOrDeleteAnime(animeId, contained, record)}

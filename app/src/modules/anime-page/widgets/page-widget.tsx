@@ -42,7 +42,7 @@ const PageChips = observer(function PageChips({
           <button
             key={page.page}
             type="button"
-            className="page-widget__chip"
+            className="page-widget__chip touch-target"
             data-current={current}
             aria-pressed={current}
             tabIndex={tabIndexOf(index)}

@@ -24,7 +24,7 @@ const FilterSelector = observer(function FilterSelector({
       onChange={(picked: string) => controller.choose(field, picked)}
     >
       <Label className="visually-hidden">{name}</Label>
-      <ListboxButton className="filter-selector__button">{label}</ListboxButton>
+      <ListboxButton className="filter-selector__button touch-target">{label}</ListboxButton>
       <ListboxOptions anchor={{ to: 'bottom start', gap: 4 }} className="filter-selector__menu">
         {/* The anchor sets the menu's own height limit from the room on screen; this one is ours. */}
         <div className="filter-selector__scroller" style={{ maxHeight: menuHeight }}>
@@ -49,7 +49,7 @@ export function FilterWidget({ controller }: { controller: DirectoryController }
       ))}
       <button
         type="button"
-        className="filter-widget__filtrar"
+        className="filter-widget__filtrar touch-target"
         onClick={() => void controller.getData({ isNewFilter: true })}
       >
         <FilterIcon size={18} />

@@ -139,7 +139,7 @@ export const CardSwiper = observer(function CardSwiper({ slides, onTap }: CardSw
       </button>
       <button
         type="button"
-        className="card-swiper__pause"
+        className="card-swiper__pause touch-target"
         aria-label={paused ? 'Reanudar carrusel' : 'Pausar carrusel'}
         onClick={() => setPauseChosen(!paused)}
       >

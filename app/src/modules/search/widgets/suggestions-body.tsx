@@ -1,17 +1,31 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { AppColors } from '../../../core/values/app-colors';
 import { CircularProgress } from '../../../toolkit/widgets/circular-progress';
 import type { MySearchDelegate } from '../my-search-delegate';
 import { SuggestedAnimeWidget } from './suggested-anime-widget';
 
-/** The live suggestions for the text typed so far. */
+/** The element id of the suggestion at `index` in the list `listId`, which the field points at. */
+export function suggestionId(listId: string, index: number): string {
+  return `${listId}-${index}`;
+}
+
+/** The live suggestions for the text typed so far, the list that the search field controls. */
 export const SuggestionsBody = observer(function SuggestionsBody({
   delegate,
+  listId,
 }: {
   delegate: MySearchDelegate;
+  listId: string;
 }) {
-  if (delegate.query === '') return null;
-  const suggestions = delegate.suggestions;
+  const { suggestions, activeIndex, listDismissed } = delegate;
+  // The suggestion the arrows reach comes into view, as a focused one would.
+  useEffect(() => {
+    if (activeIndex === undefined) return;
+    document
+      .getElementById(suggestionId(listId, activeIndex))
+      ?.scrollIntoView({ block: 'nearest' });
+  }, [listId, activeIndex]);
   if (!suggestions) {
     return (
       <div className="search-page__progress">
@@ -19,15 +33,17 @@ export const SuggestionsBody = observer(function SuggestionsBody({
       </div>
     );
   }
+  if (listDismissed) return null;
   return (
-    <ul className="search-page__suggestions" aria-label="Sugerencias">
-      {suggestions.map((suggestion) => (
-        <li key={suggestion.id}>
-          <SuggestedAnimeWidget
-            suggestion={suggestion}
-            onTap={() => delegate.tapSuggestion(suggestion)}
-          />
-        </li>
+    <ul id={listId} className="search-page__suggestions" role="listbox" aria-label="Sugerencias">
+      {suggestions.map((suggestion, index) => (
+        <SuggestedAnimeWidget
+          key={suggestion.id}
+          id={suggestionId(listId, index)}
+          suggestion={suggestion}
+          active={index === activeIndex}
+          onTap={() => delegate.tapSuggestion(suggestion)}
+        />
       ))}
     </ul>
   );
