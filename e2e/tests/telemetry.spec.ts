@@ -66,12 +66,9 @@ test.describe('telemetry and push', () => {
         }),
       )
       .toEqual({
-        calls: [
-          'setLogLevel none',
-          'initialize 3c1d0a52-7e4b-4f09-8a61-5b2e9d7c4f18',
-          'requestPermission true',
-        ],
-        permission: 'denied',
+        // The permission is asked only from a gesture that wants notifications.
+        calls: ['setLogLevel none', 'initialize 3c1d0a52-7e4b-4f09-8a61-5b2e9d7c4f18'],
+        permission: 'not-asked',
       });
     expect(pageErrors).toEqual([]);
     await context.close();

@@ -41,6 +41,12 @@ export {
 } from './telemetry';
 export { siteOperationPath } from './site-api';
 export { mediaPath, streamsPath, type StreamRegistered, type StreamRegistration } from './streams';
+export {
+  siteImageAddress,
+  siteImageMaxBytes,
+  siteImagePath,
+  type SiteImageQuery,
+} from './site-images';
 export { sniffPath, type SniffEvents, type SniffQuery } from './stream-finder';
 export {
   feedbackFields,

@@ -25,6 +25,7 @@ import { frameCheckRoutes } from './routes/frame-check-routes';
 import { packageRoutes } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
+import { siteImageRoutes } from './routes/site-image-routes';
 import { siteRoutes } from './routes/site-routes';
 import { sniffRoutes } from './routes/sniff-routes';
 import { startAnswers } from './routes/start-answers';
@@ -33,6 +34,7 @@ import { telemetryRoutes } from './routes/telemetry-routes';
 import { installRequestGuard, ownHostNames } from './security/request-guard';
 import type { Lookup } from './security/stream-targets';
 import type { Settings } from './settings';
+import { SiteImageFetcher } from './site-images/site-image-fetcher';
 import { removeStaleTemporaries } from './stale-temporaries';
 import { StreamFinder } from './stream-finder/stream-finder';
 import { StreamProxy } from './streams/stream-proxy';
@@ -58,6 +60,8 @@ export interface ServerDeps {
   streamLookup?: Lookup;
   /** How long the frame check may wait on a server page; 5 seconds by default. */
   frameCheckTimeoutMs?: number;
+  /** How long a picture of the site's may take through the server; 10 seconds by default. */
+  siteImageTimeoutMs?: number;
   /** How far a page's change stream may fall behind before it is cut off; 256 KB by default. */
   changeBacklogBytes?: number;
 }
@@ -143,6 +147,15 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
   app.addHook('onClose', () => frameChecker.close());
   frameCheckRoutes(app, frameChecker);
+  // The feedback capture reads the site's pictures through here, by the same rules.
+  const siteImages = new SiteImageFetcher({
+    imageOrigins: [siteUrl, cdnUrl],
+    rules: outsideTargets,
+    lookup: deps.streamLookup,
+    timeoutMs: deps.siteImageTimeoutMs,
+  });
+  app.addHook('onClose', () => siteImages.close());
+  siteImageRoutes(app, siteImages, siteUrl);
   // What start-up reads first, in its order: the package, the boxes, the preferences. The
   // position of the changes comes before the boxes, so no change between them goes unseen.
   const startPaths = [

@@ -34,6 +34,11 @@ export class AnimePageModel {
     return this.screen.getByRole('heading', { level: 1 });
   }
 
+  /** The series' cover, named by its title. */
+  cover(title: string) {
+    return this.screen.getByRole('img', { name: title, exact: true });
+  }
+
   get synopsis() {
     return this.screen.locator('.anime-page__synopsis');
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { paintStrokes, type Stroke, type StrokeColourName } from './strokes';
 
 interface DrawingLayerProps {
@@ -8,6 +8,15 @@ interface DrawingLayerProps {
   colour: StrokeColourName;
   onStroke: (stroke: Stroke) => void;
   label: string;
+}
+
+/**
+ * Gives the finger back at once: a touch held by the canvas after it lifts would send the
+ * next tap, on the form below, to the canvas instead.
+ */
+function release(event: ReactPointerEvent<HTMLCanvasElement>): void {
+  const target = event.currentTarget;
+  if (target.hasPointerCapture(event.pointerId)) target.releasePointerCapture(event.pointerId);
 }
 
 function paint(
@@ -78,9 +87,17 @@ export function DrawingLayer({
         const current = drawing.current;
         if (!current || current.pointerId !== event.pointerId) return;
         drawing.current = undefined;
+        release(event);
         onStroke(current.stroke);
       }}
       onPointerCancel={(event) => {
+        if (drawing.current?.pointerId !== event.pointerId) return;
+        drawing.current = undefined;
+        release(event);
+        paint(canvas.current, screenshot, strokes, pixelRatio);
+      }}
+      onLostPointerCapture={(event) => {
+        // A stroke whose finger the canvas lost is over: the next press starts afresh.
         if (drawing.current?.pointerId !== event.pointerId) return;
         drawing.current = undefined;
         paint(canvas.current, screenshot, strokes, pixelRatio);

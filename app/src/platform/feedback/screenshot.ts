@@ -1,10 +1,22 @@
-import { getFontEmbedCSS, toCanvas } from 'html-to-image';
+import { getFontEmbedCSS } from 'html-to-image';
+import { applyStyle } from 'html-to-image/es/apply-style';
+import { embedImages } from 'html-to-image/es/embed-images';
+import { embedWebFonts } from 'html-to-image/es/embed-webfonts';
+import type { Options } from 'html-to-image/es/types';
+import { createImage, nodeToDataURL } from 'html-to-image/es/util';
 import { ImgPaths } from '../../core/values/img-paths';
+import { cloneInSlices } from './sliced-clone';
+import { dataUrl, embedSitePictures } from './site-pictures';
+
+/** Rows of the picture drawn at once, so no one task draws the whole screen. */
+const bandRows = 600;
 
 /**
- * A picture of `root` as the viewer sees it, `pixelRatio` canvas pixels per CSS pixel.
- * Pictures from other origins without CORS can't be read into a canvas; they are drawn as
- * the app's own no-image picture instead of leaving holes.
+ * A picture of `root` as the viewer sees it, `pixelRatio` canvas pixels per CSS pixel. It
+ * follows the capture library's own steps (copy, fonts, pictures, SVG, canvas), with the copy
+ * and the drawing cut into slices so the page keeps responding, and the site's pictures read
+ * through the server. What can't be read is drawn as the app's own no-image picture instead
+ * of leaving holes.
  */
 export async function captureScreen(
   root: HTMLElement,
@@ -12,22 +24,66 @@ export async function captureScreen(
 ): Promise<HTMLCanvasElement> {
   const placeholder = await dataUrlOf(ImgPaths.noImage);
   const fonts = await getFontEmbedCSS(root);
+  const width = root.clientWidth;
+  const height = root.clientHeight;
+  const backgroundColor = getComputedStyle(root).backgroundColor;
+  const options: Options = {
+    pixelRatio,
+    fontEmbedCSS: `${fonts}\n${noScrollbars}`,
+    imagePlaceholder: placeholder,
+    width,
+    height,
+    backgroundColor,
+    // Any other origin's picture is refused before it is asked for, and drawn as the placeholder.
+    fetchRequestInit: { mode: 'same-origin' },
+    filter: inSight(root.getBoundingClientRect()),
+  };
   const restore = keepScrollPositions(root);
+  let copy: HTMLElement;
   try {
-    return await toCanvas(root, {
-      pixelRatio,
-      fontEmbedCSS: `${fonts}\n${noScrollbars}`,
-      imagePlaceholder: placeholder,
-      width: root.clientWidth,
-      height: root.clientHeight,
-      backgroundColor: getComputedStyle(root).backgroundColor,
-      // Another origin's picture is refused before it is asked for, and drawn as the placeholder.
-      fetchRequestInit: { mode: 'same-origin' },
-      filter: inSight(root.getBoundingClientRect()),
-    });
+    copy = await cloneInSlices(root, options);
   } finally {
     restore();
   }
+  await embedSitePictures(copy, placeholder);
+  await embedWebFonts(copy, options);
+  await embedImages(copy, options);
+  applyStyle(copy, options);
+  const picture = await createImage(await nodeToDataURL(copy, width, height));
+  return drawInBands(picture, width, height, pixelRatio, backgroundColor);
+}
+
+/** The picture on a canvas at `pixelRatio`, a band of rows at a time with a pause between. */
+async function drawInBands(
+  picture: HTMLImageElement,
+  width: number,
+  height: number,
+  pixelRatio: number,
+  backgroundColor: string,
+): Promise<HTMLCanvasElement> {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * pixelRatio);
+  canvas.height = Math.round(height * pixelRatio);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No 2D canvas to draw the screenshot on');
+  context.fillStyle = backgroundColor;
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  for (let top = 0; top < canvas.height; top += bandRows) {
+    const rows = Math.min(bandRows, canvas.height - top);
+    context.drawImage(
+      picture,
+      0,
+      top / pixelRatio,
+      width,
+      rows / pixelRatio,
+      0,
+      top,
+      canvas.width,
+      rows,
+    );
+    await new Promise((resume) => setTimeout(resume, 0));
+  }
+  return canvas;
 }
 
 /**
@@ -54,13 +110,7 @@ function inSight(screen: DOMRect): (node: HTMLElement) => boolean {
 /** A same-origin picture as a data URL; none when it can't be read. */
 async function dataUrlOf(path: string): Promise<string | undefined> {
   try {
-    const blob = await (await fetch(path)).blob();
-    return await new Promise((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(reader.result as string);
-      reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
-      reader.readAsDataURL(blob);
-    });
+    return await dataUrl(await (await fetch(path)).blob());
   } catch {
     return undefined;
   }
