@@ -37,7 +37,8 @@ const screens = {
   directory: async (page: Page) => {
     const home = await new HomePageModel(page).open(sorami().url);
     const directory = await (await home.openDrawer()).goDirectory();
-    await expect(directory.cards).toHaveCount(24);
+    // A window the first page fills without a scroll asks for the next one at once.
+    await expect(directory.cards.nth(23)).toBeAttached();
     return {
       filters: directory.filters,
       firstCard: directory.cards.nth(0),

@@ -78,7 +78,11 @@ export const SearchPage = observer(function SearchPage() {
           <ClearIcon size={24} />
         </button>
       </form>
-      <main className="search-page__body">
+      {/* A long list of suggestions scrolls here, and its options take no focus of their own. */}
+      <main
+        className="search-page__body focus-ring-inside"
+        tabIndex={delegate.query !== '' && delegate.body === 'suggestions' ? 0 : undefined}
+      >
         {delegate.query === '' ? (
           <EmptyMessage>Escribe el nombre de un anime para buscarlo.</EmptyMessage>
         ) : delegate.body === 'suggestions' ? (
