@@ -4,7 +4,7 @@
 // Sorami server itself (how many connections reached it besides the app's own). The server is
 // built in this process, so its connections and its memory are this process's.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, get, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { lookup as dnsLookup } from 'node:dns/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite } from '@sorami/demo-site';
 import { buildServer, readSettings } from '@sorami/server';
+import { readEventStream, type StreamEvent } from '@sorami/test-support';
 
 const limitMs = 25_000;
 const aimMs = limitMs + 1_000;
@@ -81,41 +82,28 @@ interface StreamRead {
 }
 
 /** Reads a sniff stream to its end, or until `until` accepts a reported request. */
-function readStream(url: string, until: (request: string) => boolean = () => false) {
+async function readStream(
+  url: string,
+  until: (request: string) => boolean = () => false,
+): Promise<StreamRead> {
   const start = performance.now();
-  return new Promise<StreamRead>((resolve, reject) => {
-    const read: StreamRead = { endedAfterMs: 0, events: 0, requests: [], comments: [] };
-    const done = () => {
-      read.endedAfterMs = performance.now() - start;
-      resolve(read);
-    };
+  const urlOf = (event: StreamEvent) => (event.data as { url?: string }).url;
+  const { events, comments } = await readEventStream(
+    url,
+    (event) => {
+      const requested = urlOf(event);
+      return requested !== undefined && until(requested);
+    },
+    undefined,
     // A connection of its own each time, so the server's count of them says who came.
-    const request = get(url, { agent: false }, (response) => {
-      response.setEncoding('utf8');
-      let text = '';
-      response.on('data', (chunk: string) => {
-        text += chunk;
-        let end: number;
-        while ((end = text.indexOf('\n\n')) >= 0) {
-          const block = text.slice(0, end);
-          text = text.slice(end + 2);
-          if (block.startsWith(': ')) read.comments.push(block.slice(2));
-          const data = /^data: (.*)$/m.exec(block)?.[1];
-          if (!data) continue;
-          read.events += 1;
-          const { url: requested } = JSON.parse(data) as { url?: string };
-          if (requested === undefined) continue;
-          read.requests.push(requested);
-          if (until(requested)) {
-            request.destroy();
-            return done();
-          }
-        }
-      });
-      response.on('end', done);
-    });
-    request.on('error', reject);
-  });
+    { ownConnection: true },
+  );
+  return {
+    endedAfterMs: performance.now() - start,
+    events: events.length,
+    requests: events.map(urlOf).filter((requested) => requested !== undefined),
+    comments,
+  };
 }
 
 const hosts = createServer(answer);

@@ -7,7 +7,7 @@ import { tempDir } from '@sorami/test-support/vitest';
 import { decodeFrames } from '../src/box-store/frame-codec';
 import { AppliedWrites } from '../src/device-changes/applied-writes';
 import { ChangeFeed } from '../src/device-changes/change-feed';
-import { readEvents, type StreamEvent } from './support/event-stream';
+import { readEvents, type StreamEvent } from '@sorami/test-support';
 import { postJson, serverUnderTest } from './support/server-under-test';
 
 const offline = {

@@ -7,7 +7,7 @@ import { request, type Dispatcher } from 'undici';
 import { BoxStore } from '../src/box-store/box-store';
 import { deviceBoxNames } from '@sorami/local-api';
 import { PreferencesFile } from '../src/preferences/preferences-file';
-import { readEventStream } from './support/event-stream';
+import { readEventStream } from '@sorami/test-support';
 import { recordingHost } from './support/recording-host';
 import { startServerProcess, tempDir } from '@sorami/test-support/vitest';
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, videoHostUrl, type DemoSite } from '@sorami/demo-site';
 import { systemLookup, type Lookup } from '../src/security/stream-targets';
 import { sniffEventLimits } from '../src/routes/sniff-event-stream';
-import { readEventStream, readEvents, requestedUrls } from './support/event-stream';
+import { readEventStream, readEvents, requestedUrls } from '@sorami/test-support';
 import { httpStub, type HttpStub } from './support/http-stub';
 import { recordingHost } from './support/recording-host';
 import { soramiWithFinder } from './support/sorami-with-finder';

@@ -10,7 +10,7 @@ import {
 } from '@sorami/demo-site';
 import { closedPortUrl } from '@sorami/test-support';
 import { StreamFinder } from '../src/stream-finder/stream-finder';
-import { readEvents, requestedUrls } from './support/event-stream';
+import { readEvents, requestedUrls } from '@sorami/test-support';
 import { httpStub, type HttpStub } from './support/http-stub';
 import { soramiWithFinder } from './support/sorami-with-finder';
 

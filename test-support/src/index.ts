@@ -10,3 +10,11 @@ export {
 export { systemChromium } from './chromium';
 export { closedPortUrl } from './closed-port';
 export { animeJsonKeys, episodeSliderJsonKeys, mainDataJsonKeys } from './record-keys';
+export {
+  readEvents,
+  readEventStream,
+  requestedUrls,
+  type EventStreamRead,
+  type ReadOptions,
+  type StreamEvent,
+} from './event-stream';

@@ -12,6 +12,8 @@ export interface ReadOptions {
   headers?: Record<string, string>;
   /** Called once the answer has begun. */
   opened?: () => void;
+  /** A connection of its own, outside the pool of kept-alive ones. */
+  ownConnection?: boolean;
 }
 
 /** What an event stream carried: its events, and its comments, in order. */
@@ -38,12 +40,13 @@ export function readEventStream(
   url: string,
   until: (event: StreamEvent) => boolean = () => false,
   signal?: AbortSignal,
-  { headers, opened }: ReadOptions = {},
+  { headers, opened, ownConnection = false }: ReadOptions = {},
 ): Promise<EventStreamRead> {
   return new Promise((resolve, reject) => {
     const read: EventStreamRead = { events: [], comments: [] };
     // node:http rather than fetch: the test decides exactly when the connection goes.
-    const request = get(url, { headers }, (response) => {
+    const agent = ownConnection ? { agent: false } : {};
+    const request = get(url, { headers, ...agent }, (response) => {
       if (response.headers['content-type'] !== 'text/event-stream; charset=utf-8') {
         request.destroy();
         reject(new Error(`Not an event stream: ${response.statusCode}`));
