@@ -275,11 +275,12 @@ describe('the end-of-grid trigger', () => {
     const { controller, queries, answer } = directory();
     controller.onInit();
     await answer(right(items(24)));
-    // A wide window: the first page fits in the view, with room to spare.
+    // A wide window: the first page fits in the view, with room to spare, and was laid out
+    // (its size observed) before the controller's first frame.
     const view = scrollView(500);
     controller.scrollController.attach(view.element);
-    controller.onReady();
     resize();
+    controller.onReady();
     expect(queries).toEqual(['p=1', 'p=2']);
     await answer(right(items(24, 24)));
     view.grow(600);

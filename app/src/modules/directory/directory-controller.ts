@@ -106,12 +106,16 @@ export class DirectoryController extends DirectoryFilterState {
 
   scrollListener(): void {
     const position = this.scrollPosition;
-    position.addListener(() => {
-      if (position.offset > position.maxScrollExtent - nearEnd && this.hasMore) {
+    const nearTheEnd = () => {
+      if (position.shown && position.offset > position.maxScrollExtent - nearEnd && this.hasMore) {
         console.debug('Cargar proximos animes');
         void this.getMasData();
       }
-    });
+    };
+    position.addListener(nearTheEnd);
+    // The grid may have been laid out before this listener came, and on a wide window it fits
+    // with no scroll: nothing would tell of it again.
+    nearTheEnd();
   }
 
   cleanListAnime(isNewFilter: boolean): void {

@@ -13,7 +13,7 @@ export class ScrollPosition {
   };
   // A screen hidden under another has no size at all; it is at no end then.
   private readonly resized = () => {
-    if (this.element && this.element.clientHeight > 0) this.notify();
+    if (this.shown) this.notify();
   };
 
   /** Given to the scroll view as its ref. */
@@ -27,6 +27,11 @@ export class ScrollPosition {
     this.sizes = new ResizeObserver(this.resized);
     for (const box of [this.element, ...this.element.children]) this.sizes.observe(box);
   };
+
+  /** The view is there and has a size: neither still loading nor hidden under another screen. */
+  get shown(): boolean {
+    return (this.element?.clientHeight ?? 0) > 0;
+  }
 
   get offset(): number {
     return this.element?.scrollTop ?? 0;
