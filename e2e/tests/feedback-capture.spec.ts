@@ -145,22 +145,27 @@ test.describe('feedback capture', () => {
   test.describe('on a touch screen', () => {
     test.use({ hasTouch: true });
 
-    // Still lost: Chromium makes no click of the first tap after the stroke (the tap's pointer
-    // and touch events reach the button, no preventDefault), and why is not found yet.
-    test.fixme('one tap on the type selector after a finger stroke on the screenshot opens it', async ({
+    // Chromium loses such a tap only now and then, so the stroke and the tap go three times.
+    test('one tap on the type selector after a quick finger stroke on the screenshot opens it', async ({
       page,
     }) => {
       await new HomePageModel(page).open(sorami().url);
       const overlay = await FeedbackOverlayModel.open(page);
       const screen = { width: 360, height: 780 };
-      await overlay.drawWithFinger(
-        await overlay.onPage({ x: 60, y: 300 }, screen),
-        await overlay.onPage({ x: 300, y: 340 }, screen),
-      );
-      await overlay.typeButton.tap();
-      await expect(page.getByRole('option', { name: 'Reportar error' })).toBeVisible();
-      await page.getByRole('option', { name: 'Reportar error' }).tap();
-      await expect(overlay.typeButton).toContainText('Reportar error');
+      for (const [row, type] of [
+        'Reportar error',
+        'Solicitud de mejora',
+        'Reportar error',
+      ].entries()) {
+        await overlay.drawWithFinger(
+          await overlay.onPage({ x: 60, y: 260 + 40 * row }, screen),
+          await overlay.onPage({ x: 300, y: 300 + 40 * row }, screen),
+        );
+        await overlay.typeButton.tap();
+        await expect(page.getByRole('option', { name: type })).toBeVisible();
+        await page.getByRole('option', { name: type }).tap();
+        await expect(overlay.typeButton).toContainText(type);
+      }
     });
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useOwnTouchMoves } from '../../toolkit/touch/use-own-touch-moves';
 import { paintStrokes, type Stroke, type StrokeColourName } from './strokes';
 
 interface DrawingLayerProps {
@@ -50,6 +51,8 @@ export function DrawingLayer({
     () => paint(canvas.current, screenshot, strokes, pixelRatio),
     [screenshot, strokes, pixelRatio],
   );
+
+  useOwnTouchMoves(canvas);
 
   const pointAt = (box: DOMRect, clientX: number, clientY: number) => ({
     x: ((clientX - box.left) * screenshot.width) / box.width,
