@@ -197,6 +197,17 @@ test.describe('a phone on its side', () => {
     expect((await pictureOf(video)).height).toBeGreaterThanOrEqual(0.9 * 360);
     // The servers can still be reached, beside it.
     await expect(firstServer).toBeInViewport();
+    // The series' and episode's names, in the narrow column, wrap rather than lose their ends.
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toBeInViewport();
+    for (const name of await title.locator('span').all()) {
+      expect(
+        await name.evaluate((element) => ({
+          across: element.scrollWidth <= element.clientWidth,
+          down: element.scrollHeight <= element.clientHeight,
+        })),
+      ).toEqual({ across: true, down: true });
+    }
   });
 });
 
