@@ -4,12 +4,14 @@ import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import type { PackageInfo } from '@sorami/local-api';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
+import { addressToOpen, openCommand, openInBrowser } from './open-browser';
 import { startRememberedDemoSite } from './remembered-demo-site';
 import {
   demoConfigScenario,
   demoSiteScenario,
   inDemoMode,
   needsDemoSite,
+  opensBrowser,
   readDataDir,
   readSettings,
   remoteConfigTimeoutMs,
@@ -22,6 +24,7 @@ const packageFile = new URL('../../package.json', import.meta.url);
 
 async function main(): Promise<void> {
   const env = process.env;
+  const openBrowser = opensBrowser(env);
   const demoOptions = {
     configScenario: demoConfigScenario(env),
     siteScenario: demoSiteScenario(env),
@@ -60,6 +63,9 @@ async function main(): Promise<void> {
     console.log(`Sorami ${what} is served at ${demo.url}`);
   }
   console.log(`Sorami listening on http://${host}:${port}`);
+  const opener =
+    openBrowser && openCommand(addressToOpen(settings.host, port), process.platform, env);
+  if (opener) openInBrowser(opener, (line) => console.warn(line));
 }
 
 main().catch((error: unknown) => {

@@ -88,6 +88,15 @@ export function remoteConfigTimeoutMs(env: Env): number | undefined {
   return parsed;
 }
 
+/** Whether the start opens the app in the default browser: `SORAMI_OPEN_BROWSER=0` says no. */
+export function opensBrowser(env: Env): boolean {
+  const raw = value(env, 'SORAMI_OPEN_BROWSER') ?? '1';
+  if (raw !== '0' && raw !== '1') {
+    throw new SettingsError(`SORAMI_OPEN_BROWSER must be 0 or 1: ${raw}`);
+  }
+  return raw === '1';
+}
+
 /** The app's documents directory. */
 export function readDataDir(env: Env): string {
   return value(env, 'SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data;

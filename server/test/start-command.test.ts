@@ -12,7 +12,7 @@ it('npm start prints the demo line and the start line, and nothing else', async 
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-start-'));
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repoRoot,
-    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir },
+    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir, SORAMI_OPEN_BROWSER: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

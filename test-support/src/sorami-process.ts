@@ -45,7 +45,14 @@ export function spawnSorami(env: SoramiEnv = {}): SoramiProcess {
   const dataDir = ownDataDir ?? env.SORAMI_DATA_DIR ?? '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, SORAMI_PORT: '0', SORAMI_DATA_DIR: dataDir, ...env },
+    // A test's server opens no browser window on the desktop that runs the tests.
+    env: {
+      ...process.env,
+      SORAMI_PORT: '0',
+      SORAMI_DATA_DIR: dataDir,
+      SORAMI_OPEN_BROWSER: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
