@@ -15,6 +15,7 @@ import { ChangeFeed } from './device-changes/change-feed';
 import type { MailOpener } from './feedback/mail-app';
 import { FrameChecker } from './frame-check/frame-checker';
 import { installErrorAnswers } from './http-errors';
+import type { LogDestination } from './log-lines';
 import { PreferencesFile } from './preferences/preferences-file';
 import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
@@ -48,6 +49,8 @@ export interface ServerDeps {
   appDir: string;
   packageInfo: PackageInfo;
   logLevel?: string;
+  /** Where the log goes; pino's JSON on standard output by default. */
+  logDestination?: LogDestination;
   /** The clock telemetry lines are stamped with, and feedback files and damaged box tails named after; the real one by default. */
   now?: () => Date;
   /** Opens the viewer's mail composer with a feedback; the desktop's `xdg-email` by default. */
@@ -69,7 +72,10 @@ export interface ServerDeps {
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { dataDir } = deps.settings;
   const app = Fastify({
-    logger: { level: deps.logLevel ?? 'warn' },
+    logger: {
+      level: deps.logLevel ?? 'warn',
+      ...(deps.logDestination && { stream: deps.logDestination }),
+    },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Room for a proxied stream to go on while the player's side drains (16 KB halves it).

@@ -1,15 +1,17 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startDemoSite, type DemoSite } from '@sorami/demo-site';
 import type { PackageInfo } from '@sorami/local-api';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
+import { readableLines } from './log-lines';
 import { addressToOpen, openCommand, openInBrowser } from './open-browser';
 import { startRememberedDemoSite } from './remembered-demo-site';
 import {
   demoConfigScenario,
   demoSiteScenario,
   inDemoMode,
+  logLevel,
   needsDemoSite,
   opensBrowser,
   readDataDir,
@@ -17,6 +19,7 @@ import {
   remoteConfigTimeoutMs,
   SettingsError,
 } from './settings';
+import { listenFailure, prepareDataDir, StartFailure } from './start-failure';
 import { stopOnSignals } from './stop-on-signals';
 
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -25,13 +28,14 @@ const packageFile = new URL('../../package.json', import.meta.url);
 async function main(): Promise<void> {
   const env = process.env;
   const openBrowser = opensBrowser(env);
+  const logs = logLevel(env);
   const demoOptions = {
     configScenario: demoConfigScenario(env),
     siteScenario: demoSiteScenario(env),
   };
   const configTimeoutMs = remoteConfigTimeoutMs(env);
   const dataDir = readDataDir(env);
-  await mkdir(dataDir, { recursive: true });
+  await prepareDataDir(dataDir);
   // Only a catalogue that stands for the site keeps its address: records are saved against it.
   const remembered = inDemoMode(env)
     ? await startRememberedDemoSite(dataDir, demoOptions)
@@ -45,8 +49,16 @@ async function main(): Promise<void> {
     appDir,
     packageInfo: { name: packageInfo.name, version: packageInfo.version },
     remoteConfigTimeoutMs: configTimeoutMs,
+    logLevel: logs,
+    logDestination: process.stdout.isTTY ? readableLines(process.stdout) : undefined,
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    // The boxes' locks go with the server, so that the next start may take them at once.
+    await Promise.all([app.close(), demo?.close()]);
+    throw listenFailure(error, settings.host, settings.port);
+  }
   // Only once this run is sure to go on, and before anyone told of it can stop it.
   await remembered?.remember();
   const address = app.server.address();
@@ -62,6 +74,8 @@ async function main(): Promise<void> {
     const what = settings.app.demo ? 'demo mode: the made-up catalogue' : 'demo configuration';
     console.log(`Sorami ${what} is served at ${demo.url}`);
   }
+  console.log(`Sorami keeps its data in ${dataDir}`);
+  // Last, where the eye ends: the address to open.
   console.log(`Sorami listening on http://${host}:${port}`);
   const opener =
     openBrowser && openCommand(addressToOpen(settings.host, port), process.platform, env);
@@ -69,7 +83,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof SettingsError || error instanceof BoxLockedError;
+  const known =
+    error instanceof SettingsError ||
+    error instanceof BoxLockedError ||
+    error instanceof StartFailure;
   const reason = known ? error.message : error;
   console.error('Sorami could not start:', reason);
   process.exit(1);

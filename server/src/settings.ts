@@ -97,6 +97,20 @@ export function opensBrowser(env: Env): boolean {
   return raw === '1';
 }
 
+/** The levels of the server's log, from the most said to silence. */
+export const logLevels = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+/** How much the server logs: warnings and errors unless `SORAMI_LOG_LEVEL` says otherwise. */
+export function logLevel(env: Env): LogLevel {
+  const raw = value(env, 'SORAMI_LOG_LEVEL')?.toLowerCase() ?? 'warn';
+  const level = logLevels.find((known) => known === raw);
+  if (!level) {
+    throw new SettingsError(`SORAMI_LOG_LEVEL must be one of ${logLevels.join(', ')}: ${raw}`);
+  }
+  return level;
+}
+
 /** The app's documents directory. */
 export function readDataDir(env: Env): string {
   return value(env, 'SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data;

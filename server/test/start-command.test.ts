@@ -8,7 +8,7 @@ import { expect, it } from 'vitest';
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 // On a fresh clone the app is not built yet, so this also covers the build that start runs.
-it('npm start prints the demo line and the start line, and nothing else', async () => {
+it('npm start prints the demo line, the data folder and the start line last, and nothing else', async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'sorami-start-'));
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: repoRoot,
@@ -29,6 +29,7 @@ it('npm start prints the demo line and the start line, and nothing else', async 
     });
     expect(output.trimEnd().split('\n')).toEqual([
       expect.stringMatching(/^Sorami demo mode: the made-up catalogue is served at http:\/\/\S+$/),
+      `Sorami keeps its data in ${dataDir}`,
       expect.stringMatching(/^Sorami listening on http:\/\/127\.0\.0\.1:\d+$/),
     ]);
   } finally {
