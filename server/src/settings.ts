@@ -21,7 +21,8 @@ export interface Settings {
   siteUrl: string;
   cdnUrl: string;
   configUrl: string;
-  chromium: string;
+  /** The browser the stream finder drives; unset, the usual ones are looked for. */
+  chromium: string | undefined;
   allowPrivateHosts: string[];
   app: AppSettings;
 }
@@ -141,7 +142,7 @@ export function readSettings(
       'SORAMI_CONFIG_URL',
       given('SORAMI_CONFIG_URL') ?? `${required(demoUrl)}${configPath}`,
     ),
-    chromium: given('SORAMI_CHROMIUM') ?? 'chromium',
+    chromium: given('SORAMI_CHROMIUM'),
     allowPrivateHosts: allowList
       ? allowList
           .split(',')

@@ -32,7 +32,7 @@ export interface StreamFinderOptions {
 }
 
 export const CHROMIUM_MISSING =
-  'Chromium is missing: install it or set SORAMI_CHROMIUM to its executable';
+  'No Chromium, Chrome or Edge was found: install one or set SORAMI_CHROMIUM to its executable';
 
 // No script of a page grows past this; the memory watch covers what is not script.
 const maxScriptHeapMb = 512;
@@ -97,13 +97,14 @@ export class StreamFinder {
 
   /** The finder for the configured executable; without one it warns once and answers errors. */
   static async forExecutable(
-    setting: string,
+    setting: string | undefined,
     log: StreamFinderOptions['log'],
     lookup?: Lookup,
   ): Promise<StreamFinder> {
     const executable = await findChromium(setting);
     if (!executable) {
-      log.warn(`Chromium was not found (${setting}): the stream finder will answer errors`);
+      const looked = setting ?? 'Chromium, Chrome or Edge';
+      log.warn(`${looked} was not found: the stream finder will answer errors`);
     }
     return new StreamFinder({ chromium: executable, log, lookup });
   }
