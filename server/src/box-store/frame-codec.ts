@@ -1,5 +1,5 @@
 import { isUtf8 } from 'node:buffer';
-import CRC32 from 'crc-32';
+import { crc32 } from 'node:zlib';
 import type { BoxKey } from '@sorami/local-api';
 import { BoxInputError, checkKey, checkText, maxTypeId, type BoxValue } from './box-value';
 
@@ -11,11 +11,6 @@ const minFrameLength = 8;
 export interface Frame {
   key: BoxKey;
   value?: BoxValue;
-}
-
-/** CRC-32 (IEEE 802.3, reflected, all ones in, inverted out). */
-export function crc32(bytes: Uint8Array): number {
-  return CRC32.buf(bytes) >>> 0;
 }
 
 /** Builds the bytes of a frame; a key or value the store can't hold is a `BoxInputError`. */
