@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { crc32 } from 'node:zlib';
 import { Box, NodeBoxFiles, encodeFrame, type BoxValue } from '@sorami/server';
 import { ms } from './measure';
 
@@ -33,7 +34,22 @@ const sizeBefore = (await stat(path)).size;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+/** The least an open can do: read the bytes, and check each frame's checksum by its length. */
+async function readAndCheck(): Promise<number> {
+  const bytes = await readFile(path);
+  let offset = 0;
+  let checked = 0;
+  while (offset < bytes.length) {
+    const length = bytes.readUInt32LE(offset);
+    const checksumAt = offset + length - 4;
+    if (crc32(bytes.subarray(offset, checksumAt)) === bytes.readUInt32LE(checksumAt)) checked += 1;
+    offset += length;
+  }
+  return checked;
+}
+
 const readTimes: number[] = [];
+const floorTimes: number[] = [];
 const openTimes: number[] = [];
 const noCompaction = { minDeadFrames: Number.MAX_SAFE_INTEGER };
 for (let round = -2; round < 11; round += 1) {
@@ -41,6 +57,9 @@ for (let round = -2; round < 11; round += 1) {
   let start = performance.now();
   await readFile(path);
   if (round >= 0) readTimes.push(performance.now() - start);
+  start = performance.now();
+  if ((await readAndCheck()) !== frames) throw new Error('a frame failed its checksum');
+  if (round >= 0) floorTimes.push(performance.now() - start);
   start = performance.now();
   const box = await Box.open(new NodeBoxFiles(), path, noCompaction);
   if (round >= 0) openTimes.push(performance.now() - start);
@@ -63,12 +82,15 @@ await rm(dir, { recursive: true, force: true });
 
 const openMs = median(openTimes);
 const readMs = median(readTimes);
+const floorMs = median(floorTimes);
 console.log(
   `file ${(sizeBefore / 1024 / 1024).toFixed(1)} MiB: ${frames} frames over ${keys} keys`,
 );
 console.log(`read the bytes   ${ms(readMs)}`);
+console.log(`read and check   ${ms(floorMs)}  (the floor: the read and one checksum a frame)`);
 console.log(
-  `open the box     ${ms(openMs)}  (${(openMs / readMs).toFixed(1)}× the plain read; aim: within 5×)`,
+  `open the box     ${ms(openMs)}  (${(openMs / floorMs).toFixed(2)}× the floor, ` +
+    `${(openMs / readMs).toFixed(1)}× the plain read; aim: within 1.5× the floor)`,
 );
 console.log(
   `one write        ${ms(writeMs)}  (synced; ${writes} writes, the first one compacting)`,

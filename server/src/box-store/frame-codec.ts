@@ -7,6 +7,27 @@ const tags = { null: 0, int: 1, double: 2, bool: 3, string: 4, recordBase: 32 } 
 const keyKinds = { int: 0, text: 1 } as const;
 const minFrameLength = 8;
 
+// CRC-32 (IEEE 802.3), the checksum of node:zlib, by table: most frames are a few dozen bytes,
+// where a native call and the view it needs cost more than the sum itself.
+const crcTable = Int32Array.from({ length: 256 }, (_, byte) => {
+  let crc = byte;
+  for (let bit = 0; bit < 8; bit += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+  return crc;
+});
+const nativeCrcFrom = 256;
+
+/** The CRC-32 of `bytes` from `start` to `end`, read in place. */
+function crcOf(bytes: Buffer, start: number, end: number): number {
+  if (end - start >= nativeCrcFrom) {
+    return crc32(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
+  }
+  let crc = -1;
+  for (let index = start; index < end; index += 1) {
+    crc = (crcTable[(crc ^ (bytes[index] as number)) & 0xff] as number) ^ (crc >>> 8);
+  }
+  return (crc ^ -1) >>> 0;
+}
+
 /** One frame of a box file: a put (with its value) or a deletion (without). */
 export interface Frame {
   key: BoxKey;
@@ -111,27 +132,95 @@ export interface LiveFrames {
  */
 export function readLiveFrames(bytes: Uint8Array): LiveFrames {
   const reader = new ByteReader(asBuffer(bytes));
-  // Where the last frame of each key starts; the length field tells where it ends.
-  const last = new Map<string | number, number>();
+  const last = new LastFrames(reader.bytes);
   let frameCount = 0;
-  const goodLength = walkFrames(reader, (start, _end, keyId, deletion) => {
+  const goodLength = walkFrames(reader, (start, _end, deletion) => {
     frameCount += 1;
-    if (deletion) last.delete(keyId);
-    else last.set(keyId, start);
+    if (deletion) last.delete(start);
+    else last.set(start);
   });
   const live: Frame[] = [];
-  for (const start of last.values()) {
+  for (const start of last.starts()) {
     live.push(reader.frame(start, start + reader.bytes.readUInt32LE(start - 4) - 8) as Frame);
   }
   return { live, frameCount, goodLength };
 }
 
-type FrameVisitor = (
-  bodyStart: number,
-  bodyEnd: number,
-  keyId: string | number,
-  deletion: boolean,
-) => void;
+/**
+ * Where the last frame of each key starts, told by a frame's body start alone. Text keys are
+ * told apart by a hash of their bytes, and by the bytes themselves when two hashes meet, so no
+ * key is decoded, nor any text made, for the many frames that a later one supersedes.
+ */
+class LastFrames {
+  private readonly intKeys = new Map<number, number>();
+  private readonly textKeys = new Map<number, number | number[]>();
+
+  constructor(private readonly bytes: Buffer) {}
+
+  set(start: number): void {
+    if (this.bytes[start] === keyKinds.int) {
+      this.intKeys.set(this.bytes.readUInt32LE(start + 1), start);
+      return;
+    }
+    const hash = this.textHash(start);
+    const known = this.textKeys.get(hash);
+    if (known === undefined || (typeof known === 'number' && this.sameText(known, start))) {
+      this.textKeys.set(hash, start);
+    } else if (typeof known === 'number') {
+      this.textKeys.set(hash, [known, start]);
+    } else {
+      const index = known.findIndex((other) => this.sameText(other, start));
+      if (index === -1) known.push(start);
+      else known[index] = start;
+    }
+  }
+
+  delete(start: number): void {
+    if (this.bytes[start] === keyKinds.int) {
+      this.intKeys.delete(this.bytes.readUInt32LE(start + 1));
+      return;
+    }
+    const hash = this.textHash(start);
+    const known = this.textKeys.get(hash);
+    if (known === undefined) return;
+    if (typeof known === 'number') {
+      if (this.sameText(known, start)) this.textKeys.delete(hash);
+      return;
+    }
+    const rest = known.filter((other) => !this.sameText(other, start));
+    if (rest.length === 0) this.textKeys.delete(hash);
+    else this.textKeys.set(hash, rest.length === 1 ? (rest[0] as number) : rest);
+  }
+
+  *starts(): Iterable<number> {
+    yield* this.intKeys.values();
+    for (const known of this.textKeys.values()) {
+      if (typeof known === 'number') yield known;
+      else yield* known;
+    }
+  }
+
+  /** FNV-1a over the key's bytes: a text key's length, then its bytes, follow its kind. */
+  private textHash(start: number): number {
+    const end = start + 2 + (this.bytes[start + 1] as number);
+    let hash = 0x811c9dc5;
+    for (let index = start + 2; index < end; index += 1) {
+      hash = Math.imul(hash ^ (this.bytes[index] as number), 0x01000193);
+    }
+    return hash >>> 0;
+  }
+
+  private sameText(a: number, b: number): boolean {
+    const length = this.bytes[a + 1] as number;
+    if (length !== this.bytes[b + 1]) return false;
+    for (let index = 2; index < 2 + length; index += 1) {
+      if (this.bytes[a + index] !== this.bytes[b + index]) return false;
+    }
+    return true;
+  }
+}
+
+type FrameVisitor = (bodyStart: number, bodyEnd: number, deletion: boolean) => void;
 
 /**
  * Walks the frames from the start and stops at the first one that is too short, runs past
@@ -144,10 +233,10 @@ function walkFrames(reader: ByteReader, visit: FrameVisitor): number {
     const length = view.readUInt32LE(offset);
     if (length < minFrameLength || length > view.length - offset) break;
     const checksumAt = offset + length - 4;
-    if (crc32(view.subarray(offset, checksumAt)) !== view.readUInt32LE(checksumAt)) break;
-    const keyId = reader.check(offset + 4, checksumAt);
-    if (keyId === undefined) break;
-    visit(offset + 4, checksumAt, keyId, reader.checkedDeletion);
+    if (crcOf(view, offset, checksumAt) !== view.readUInt32LE(checksumAt)) break;
+    const deletion = reader.check(offset + 4, checksumAt);
+    if (deletion === undefined) break;
+    visit(offset + 4, checksumAt, deletion);
     offset += length;
   }
   return offset;
@@ -210,34 +299,21 @@ class ByteWriter {
 class ByteReader {
   private at = 0;
   private end = 0;
-  /** Whether the frame that `check` last passed is a deletion. */
-  checkedDeletion = false;
 
   constructor(readonly bytes: Buffer) {}
 
-  /** Checks a frame body; gives a name for its key, or undefined when it doesn't read. */
-  check(start: number, end: number): string | number | undefined {
+  /** Checks a frame body: whether it is a deletion, or undefined when it doesn't read. */
+  check(start: number, end: number): boolean | undefined {
     this.at = start;
     this.end = end;
     try {
       const kind = this.uint8();
-      // An integer key is named by its number, a text key by its raw bytes as Latin-1: a Map
-      // tells the two kinds apart, and the bytes cost less to take than decoding the text.
-      let keyId: string | number;
-      if (kind === keyKinds.int) {
-        keyId = this.uint32();
-      } else if (kind === keyKinds.text) {
-        const length = this.uint8();
-        const keyStart = this.at;
-        this.utf8(length, false);
-        keyId = this.bytes.toString('latin1', keyStart, this.at);
-      } else {
-        return undefined;
-      }
-      this.checkedDeletion = this.at === this.end;
-      if (this.checkedDeletion) return keyId;
+      if (kind === keyKinds.int) this.uint32();
+      else if (kind === keyKinds.text) this.utf8(this.uint8(), false);
+      else return undefined;
+      if (this.at === this.end) return true;
       this.value(false);
-      return this.at === this.end ? keyId : undefined;
+      return this.at === this.end ? false : undefined;
     } catch {
       return undefined;
     }
@@ -290,13 +366,14 @@ class ByteReader {
           throw new Error(`Unknown tag ${tag}`);
         }
         const count = this.uint8();
-        const fields: [number, BoxValue][] = [];
+        // A check walks the fields and keeps nothing.
+        const fields: [number, BoxValue][] | undefined = build ? [] : undefined;
         for (let field = 0; field < count; field += 1) {
           const index = this.uint8();
           const value = this.value(build);
-          if (value) fields.push([index, value]);
+          if (value) fields?.push([index, value]);
         }
-        return build ? { kind: 'record', typeId: tag - tags.recordBase, fields } : undefined;
+        return fields && { kind: 'record', typeId: tag - tags.recordBase, fields };
       }
     }
   }

@@ -50,7 +50,20 @@ const reopen = async (real: Real) => {
 type Command = fc.AsyncCommand<Model, Real>;
 const check = (model: Model, real: Real) => expect(real.box.list()).toEqual(model.state);
 
-const key = fc.constantFrom<BoxKey>('a', 'b', '', 'ñandú', '25', '100', 0, 7, 4294967295);
+// "k4uzx" and "kf2ad" share the 32-bit FNV-1a hash the open tells text keys apart by.
+const key = fc.constantFrom<BoxKey>(
+  'a',
+  'b',
+  '',
+  'ñandú',
+  '25',
+  '100',
+  'k4uzx',
+  'kf2ad',
+  0,
+  7,
+  4294967295,
+);
 const value: fc.Arbitrary<BoxValue> = fc.oneof(
   fc.constant<BoxValue>({ kind: 'null' }),
   fc.integer({ min: -1e6, max: 1e6 }).map((n): BoxValue => ({ kind: 'int', value: n })),

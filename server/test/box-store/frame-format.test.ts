@@ -121,6 +121,32 @@ describe('box file format', () => {
     },
   );
 
+  // "k4uzx" and "kf2ad" share the 32-bit FNV-1a hash the open tells text keys apart by.
+  it.each([
+    [
+      'both kept',
+      [],
+      [
+        ['k4uzx', int(3)],
+        ['kf2ad', int(2)],
+      ],
+    ],
+    ['the first deleted', ['k4uzx'], [['kf2ad', int(2)]]],
+    ['the second deleted', ['kf2ad'], [['k4uzx', int(3)]]],
+    ['both deleted, one put again', ['k4uzx', 'kf2ad', 'put kf2ad'], [['kf2ad', int(9)]]],
+  ] as const)('opens two keys whose hashes meet as two keys: %s', async (_, after, left) => {
+    const path = await tempBoxPath();
+    const box = await openBox(path);
+    await box.put('k4uzx', int(1));
+    await box.put('kf2ad', int(2));
+    await box.put('k4uzx', int(3));
+    for (const step of after) {
+      await (step === 'put kf2ad' ? box.put('kf2ad', int(9)) : box.delete(step));
+    }
+    await box.close();
+    expect(await reopened(path)).toEqual(left);
+  });
+
   it('takes a text key of exactly 255 bytes', async () => {
     const path = await tempBoxPath();
     const box = await openBox(path);
