@@ -79,3 +79,14 @@ export {
   type DeviceWrite,
   type WriteRequest,
 } from './device-changes';
+export {
+  pairCodeField,
+  pairedDeviceRemovePath,
+  pairingCodePath,
+  pairingLink,
+  pairingPath,
+  pairPagePath,
+  type PairedDevice,
+  type PairingCode,
+  type PairingState,
+} from './pairing';
