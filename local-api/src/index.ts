@@ -86,6 +86,7 @@ export {
   pairingLink,
   pairingPath,
   pairPagePath,
+  unpairedStatus,
   type PairedDevice,
   type PairingCode,
   type PairingState,

@@ -6,6 +6,12 @@ import { getAt, postAt } from './endpoint';
  */
 export const pairPagePath = '/pair';
 
+/**
+ * What every endpoint and stream answers a device of the network that is not paired, or no
+ * longer: its page then belongs on the pairing page. Its page addresses are sent there.
+ */
+export const unpairedStatus = 401;
+
 /** The field of the pairing page's form, and of its link's query, that carries the code. */
 export const pairCodeField = 'code';
 

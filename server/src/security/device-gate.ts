@@ -1,4 +1,4 @@
-import { pairPagePath } from '@sorami/local-api';
+import { pairPagePath, unpairedStatus } from '@sorami/local-api';
 import type { FastifyInstance } from 'fastify';
 import { errorAnswer } from '../http-errors';
 import { isFromThisComputer } from '../network/client-address';
@@ -38,7 +38,7 @@ export function installDeviceGate(
     if (route === pairPagePath) return;
     if (isApiRoute(route)) {
       return reply
-        .code(401)
+        .code(unpairedStatus)
         .send(errorAnswer(`This device is not paired with Sorami: open ${pairPagePath}`));
     }
     return reply.redirect(pairPagePath, 303);
