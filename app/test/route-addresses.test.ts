@@ -49,6 +49,7 @@ describe('the screen at an address', () => {
     ['the directory', '/directory', { name: Routes.directory }],
     ['the favourites, a query it takes no notice of', '/favorites?x=1', { name: Routes.favorites }],
     ['a fragment left aside', '/directory#arriba', { name: Routes.directory }],
+    ['the pairing of other devices', '/other-device', { name: Routes.otherDevice }],
     [
       'a series',
       '/anime?url=https%3A%2F%2Fsitio.example%2Fanime%2Funo%2F',

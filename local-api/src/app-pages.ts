@@ -12,6 +12,7 @@ export const appPages = {
   history: '/history',
   result: '/result',
   player: '/player',
+  otherDevice: '/other-device',
 } as const;
 
 export type AppPagePath = (typeof appPages)[keyof typeof appPages];

@@ -79,3 +79,15 @@ export {
   type DeviceWrite,
   type WriteRequest,
 } from './device-changes';
+export {
+  pairCodeField,
+  pairedDeviceRemovePath,
+  pairingCodePath,
+  pairingLink,
+  pairingPath,
+  pairPagePath,
+  unpairedStatus,
+  type PairedDevice,
+  type PairingCode,
+  type PairingState,
+} from './pairing';

@@ -32,7 +32,10 @@ import { sniffRoutes } from './routes/sniff-routes';
 import { startAnswers } from './routes/start-answers';
 import { streamRoutes } from './routes/stream-routes';
 import { telemetryRoutes } from './routes/telemetry-routes';
-import { installRequestGuard, ownHostNames } from './security/request-guard';
+import { systemNetwork, type MachineNetwork } from './network/machine-network';
+import { installDevicePairing } from './pairing/device-pairing';
+import { ownHostNames } from './security/own-host-names';
+import { installRequestGuard } from './security/request-guard';
 import type { Lookup } from './security/stream-targets';
 import type { Settings } from './settings';
 import { SiteImageFetcher } from './site-images/site-image-fetcher';
@@ -51,7 +54,7 @@ export interface ServerDeps {
   logLevel?: string;
   /** Where the log goes; pino's JSON on standard output by default. */
   logDestination?: LogDestination;
-  /** The clock telemetry lines are stamped with, and feedback files and damaged box tails named after; the real one by default. */
+  /** The clock telemetry lines are stamped with, feedback files and damaged box tails named after, and pairing codes run out by; the real one by default. */
   now?: () => Date;
   /** Opens the viewer's mail composer with a feedback; the desktop's `xdg-email` by default. */
   openMail?: MailOpener;
@@ -67,6 +70,8 @@ export interface ServerDeps {
   siteImageTimeoutMs?: number;
   /** How far a page's change stream may fall behind before it is cut off; 256 KB by default. */
   changeBacklogBytes?: number;
+  /** The machine's name and addresses, which other devices reach it by; the system's by default. */
+  network?: MachineNetwork;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -100,8 +105,14 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('onClose', () => boxes.close());
   installErrorAnswers(app, dataDir);
   acceptJsonBodiesOnly(app);
-  const hostNames = ownHostNames(deps.settings.host);
+  const network = deps.network ?? systemNetwork;
+  const hostNames = ownHostNames(deps.settings.host, network);
   installRequestGuard(app, hostNames);
+  await installDevicePairing(app, {
+    settings: deps.settings,
+    network,
+    now: () => (deps.now?.() ?? new Date()).getTime(),
+  });
   app.addHook('onSend', async (_request, reply) => {
     // Our pages must never be framed, not even by an embedded player page.
     if (!reply.hasHeader('content-security-policy')) {

@@ -5,6 +5,7 @@ import type { PackageInfo } from '@sorami/local-api';
 import { BoxLockedError } from './box-store/box-lock';
 import { buildServer } from './build-server';
 import { readableLines } from './log-lines';
+import { listensOnLoopbackOnly } from './network/loopback';
 import { addressToOpen, openCommand, openInBrowser } from './open-browser';
 import { startRememberedDemoSite } from './remembered-demo-site';
 import {
@@ -75,6 +76,11 @@ async function main(): Promise<void> {
     console.log(`Sorami ${what} is served at ${demo.url}`);
   }
   console.log(`Sorami keeps its data in ${dataDir}`);
+  if (!listensOnLoopbackOnly(settings.host)) {
+    console.log(
+      'Sorami answers other devices on this network once paired: see «Ver en otro dispositivo» in the app’s menu',
+    );
+  }
   // Last, where the eye ends: the address to open.
   console.log(`Sorami listening on http://${host}:${port}`);
   const opener =

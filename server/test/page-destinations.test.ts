@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { ownHostNames } from '../src/security/request-guard';
+import { systemNetwork } from '../src/network/machine-network';
+import { ownHostNames } from '../src/security/own-host-names';
 import type { Lookup } from '../src/security/stream-targets';
 import { PageDestinations } from '../src/stream-finder/page-destinations';
 
@@ -23,7 +24,7 @@ const tableLookup: Lookup = (hostname) => {
 
 const ownPort = 4455;
 const reach = {
-  own: { port: ownPort, hostNames: ownHostNames('127.0.0.1') },
+  own: { port: ownPort, hostNames: ownHostNames('127.0.0.1', systemNetwork) },
   rules: { allowedHosts: ['127.0.0.1:8111', 'demo.test'] },
 };
 

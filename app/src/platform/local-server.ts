@@ -1,5 +1,15 @@
-import type { EventStreamEndpoint, FormBody, GetEndpoint, PostEndpoint } from '@sorami/local-api';
+import {
+  pairPagePath,
+  unpairedStatus,
+  type EventStreamEndpoint,
+  type FormBody,
+  type GetEndpoint,
+  type PostEndpoint,
+} from '@sorami/local-api';
 import { CarriedAnswers } from './start-answers';
+
+/** Where a device of the network goes once the server no longer knows it: to pair again. */
+const toPairingPage = () => window.location.assign(pairPagePath);
 
 /** An answer whose JSON body is what its endpoint answers, once it is `ok`. */
 export interface JsonResponse<Answer> extends Response {
@@ -17,6 +27,8 @@ export class LocalServer {
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     /** Answers the page came with, given out before any is asked for. */
     private readonly carried?: CarriedAnswers,
+    /** What an answer saying this device is not paired leads to. */
+    private readonly unpaired: () => void = toPairingPage,
   ) {}
 
   /** Throws a `TypeError` when the server can't be reached. */
@@ -27,12 +39,7 @@ export class LocalServer {
   ): Promise<JsonResponse<Answer>> {
     const headers = new Headers(init.headers);
     headers.set('content-type', 'application/json');
-    return this.fetchFn(`${this.baseUrl}${path}`, {
-      ...init,
-      method: 'POST',
-      headers,
-      body: JSON.stringify(body),
-    });
+    return this.send(path, { ...init, method: 'POST', headers, body: JSON.stringify(body) });
   }
 
   /** A multipart form; the browser writes its content type with the boundary. */
@@ -40,13 +47,13 @@ export class LocalServer {
     path: PostEndpoint<FormBody, Answer>,
     form: FormData,
   ): Promise<JsonResponse<Answer>> {
-    return this.fetchFn(`${this.baseUrl}${path}`, { method: 'POST', body: form });
+    return this.send(path, { method: 'POST', body: form });
   }
 
   get<Answer>(path: GetEndpoint<Answer>): Promise<JsonResponse<Answer>> {
     const carried = this.carried?.take(path);
     if (carried !== undefined) return Promise.resolve(Response.json(carried));
-    return this.fetchFn(`${this.baseUrl}${path}`);
+    return this.send(path);
   }
 
   /** An event stream from the server; the caller closes it. */
@@ -58,6 +65,13 @@ export class LocalServer {
     const response = await this.get(path);
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
     return response.json();
+  }
+
+  private async send(path: string, init?: RequestInit): Promise<Response> {
+    const response = await this.fetchFn(`${this.baseUrl}${path}`, init);
+    // Only a device of the network that was removed meets this: its page starts over, paired.
+    if (response.status === unpairedStatus) this.unpaired();
+    return response;
   }
 }
 

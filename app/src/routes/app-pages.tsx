@@ -31,6 +31,10 @@ const result = new LazyScreen(
   () => import('../modules/search/result-anime-list'),
   (m) => m.ResultPage,
 );
+const otherDevice = new LazyScreen(
+  () => import('../modules/other-device/other-device-page'),
+  (m) => m.OtherDevicePage,
+);
 const notice = new LazyScreen(
   () => import('../modules/notice/notice-page'),
   (m) => m.NoticePage,
@@ -66,5 +70,6 @@ export const AppPages: { pages: RouteTable } = {
     [Routes.player, playerScreen.build],
     [Routes.directory, directory.build],
     [Routes.result, result.build],
+    [Routes.otherDevice, otherDevice.build],
   ]),
 };

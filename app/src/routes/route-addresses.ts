@@ -8,7 +8,8 @@ export type AddressedScreen =
         | typeof Routes.home
         | typeof Routes.directory
         | typeof Routes.favorites
-        | typeof Routes.history;
+        | typeof Routes.history
+        | typeof Routes.otherDevice;
     }
   | { name: typeof Routes.anime; url: string }
   | { name: typeof Routes.result; query: string }
@@ -55,6 +56,7 @@ export function screenAt(address: string): AddressedScreen {
     case Routes.directory:
     case Routes.favorites:
     case Routes.history:
+    case Routes.otherDevice:
       return { name: path };
     case Routes.anime: {
       const url = given('url');

@@ -11,16 +11,18 @@ export const fixedTime = '2031-02-03T04:05:06.789Z';
  * A real server on a free loopback port (or the one given, to start it again where it was),
  * with a fresh data dir (or the one given) and a fixed clock; the app's clients are pointed
  * at it. The catalogue site is never reached, unless one is given. When the test ends the server is closed and
- * a data dir made here is removed.
+ * a data dir made here is removed. `host` is the listen host it believes it has, as on
+ * `SORAMI_HOST`: it still listens on loopback alone.
  */
 export async function realLocalServer(
-  at: { dataDir?: string; port?: number; siteUrl?: string } = {},
+  at: { dataDir?: string; port?: number; siteUrl?: string; host?: string } = {},
 ) {
   const dataDir = at.dataDir ?? (await tempDir('sorami-app-'));
   const settings = readSettings({
     SORAMI_DATA_DIR: dataDir,
     SORAMI_SITE_URL: at.siteUrl ?? 'http://127.0.0.1:9',
     SORAMI_CONFIG_URL: 'http://127.0.0.1:9/c.json',
+    ...(at.host && { SORAMI_HOST: at.host }),
   });
   const server = await buildServer({
     settings,
@@ -33,6 +35,7 @@ export async function realLocalServer(
   pointAtServer(new LocalServer(baseUrl));
   return {
     dataDir,
+    baseUrl,
     port: Number(new URL(baseUrl).port),
     /** The JSON lines of a file in the data dir; none while it is missing. */
     lines: async (file: string): Promise<unknown[]> => {

@@ -4,6 +4,7 @@ import { sniffPath, type SniffQuery } from '@sorami/local-api';
 import { resolveSiteReference } from '@sorami/site-client';
 import { BadRequest } from '../http-errors';
 import { parseBody } from '../request-body';
+import type { HostNames } from '../security/own-host-names';
 import { checkTarget, type TargetRules } from '../security/stream-targets';
 import type { StreamFinder } from '../stream-finder/stream-finder';
 import { eventStreamRoute } from './endpoint-routes';
@@ -19,7 +20,7 @@ export interface SniffRouteOptions {
   /** Which private addresses the finder's pages may reach. */
   rules: TargetRules;
   /** The server's own names, which a watched page may not reach. */
-  ownHostNames: ReadonlySet<string>;
+  ownHostNames: HostNames;
 }
 
 /**

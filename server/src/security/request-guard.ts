@@ -1,19 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorAnswer } from '../http-errors';
-
-const loopbackNames = ['localhost', '127.0.0.1', '[::1]'];
-const wildcardHosts = ['0.0.0.0', '::', '[::]'];
-
-/** The host names this server answers to: loopback ones and the one it listens on. */
-export function ownHostNames(listenHost: string): Set<string> {
-  const names = new Set(loopbackNames);
-  if (!wildcardHosts.includes(listenHost)) {
-    names.add(
-      listenHost.includes(':') && !listenHost.startsWith('[') ? `[${listenHost}]` : listenHost,
-    );
-  }
-  return names;
-}
+import type { HostNames } from './own-host-names';
 
 function hostNameOf(hostHeader: string): string {
   return hostHeader.startsWith('[')
@@ -25,10 +12,12 @@ function hostNameOf(hostHeader: string): string {
  * Whether the route that matched must be kept from other sites. Decided on the route, not
  * on the raw URL, which the router decodes (`/%61pi/...` is `/api/...`). A request that
  * matched nothing is kept from them too: it can only be an API path or a page that is not.
- * The proxied streams are the app's alone, like the API.
+ * The proxied streams are the app's alone, like the API, and so is every request that is
+ * not a read, such as the pairing page's form.
  */
 function isGuarded(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return true;
   return route === undefined || route.startsWith('/api/') || route.startsWith('/media/');
 }
 
@@ -36,7 +25,7 @@ function isGuarded(request: FastifyRequest): boolean {
  * Refuses requests for a foreign Host (DNS rebinding), request targets that are not a
  * plain path, and API requests that a browser marks as coming from another site or origin.
  */
-export function installRequestGuard(app: FastifyInstance, hostNames: Set<string>): void {
+export function installRequestGuard(app: FastifyInstance, hostNames: HostNames): void {
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const host = request.headers.host ?? '';
     if (!hostNames.has(hostNameOf(host).toLowerCase())) {

@@ -1,10 +1,11 @@
 import { BlockList, isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import type { HostNames } from '../security/own-host-names';
 
 /** How this server is reached: the port it answered on and the host names it answers to. */
 export interface OwnServer {
   readonly port: number;
-  readonly hostNames: ReadonlySet<string>;
+  readonly hostNames: HostNames;
 }
 
 // Addresses that always reach this machine, whatever it listens on.
@@ -33,7 +34,7 @@ export function isOwnServerName(host: string, port: number, own: OwnServer): boo
   if (port !== own.port) return false;
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
   const named = isIP(host) === 6 ? `[${host}]` : host;
-  return [...own.hostNames].some((name) => name.toLowerCase() === named);
+  return own.hostNames.has(named.toLowerCase());
 }
 
 /** Whether a connection to `address` on `port` would reach this server. */

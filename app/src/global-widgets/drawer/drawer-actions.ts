@@ -13,6 +13,12 @@ export function replaceFromDrawer(navigator: AppNavigator, drawer: Route, name: 
   navigator.replaceNamed(name);
 }
 
+/** Closes the drawer and opens the named page over the one under it, which back returns to. */
+export function pushFromDrawer(navigator: AppNavigator, drawer: Route, name: string): void {
+  navigator.remove(drawer);
+  navigator.pushNamed(name);
+}
+
 /** Opens an outside site; a failure goes to the developer log, never to the viewer. */
 export async function launchFromDrawer(url: string): Promise<void> {
   if (!(await launchUrl(url))) console.error(`Could not launch ${url}`);

@@ -3,7 +3,7 @@ import { Routes } from '../../toolkit/navigation/app-routes';
 import { useNavigator, useRoute } from '../../toolkit/navigation/route-context';
 import { Btn } from '../buttons/btn';
 import { SearchBtn } from '../search/search-btn';
-import { launchFromDrawer, replaceFromDrawer } from './drawer-actions';
+import { launchFromDrawer, pushFromDrawer, replaceFromDrawer } from './drawer-actions';
 import { UrlBtn } from './url-btn';
 import './drawer-widget.css';
 
@@ -36,6 +36,14 @@ export function DrawerWidget() {
       <div className="drawer-widget__sites">
         <UrlBtn url={settings.websiteUrl} onTap={open(settings.websiteUrl)} />
         <UrlBtn url={settings.siblingUrl} onTap={open(settings.siblingUrl)} />
+      </div>
+      <div className="drawer-widget__devices">
+        <Btn
+          label="Ver en otro dispositivo"
+          fill={pageFill}
+          labelColor="#fff"
+          onTap={() => pushFromDrawer(navigator, drawer, Routes.otherDevice)}
+        />
       </div>
     </nav>
   );
