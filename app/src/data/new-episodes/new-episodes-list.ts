@@ -5,6 +5,7 @@ import {
   type SeriesWithNewEpisodes,
 } from '@sorami/local-api';
 import { action, makeObservable, observableRef } from 'mobx';
+import { appSettings } from '../../platform/app-settings';
 import {
   deviceChanges,
   type ChangeFollower,
@@ -12,7 +13,6 @@ import {
 } from '../../platform/device-changes';
 import { localServer, type LocalServer } from '../../platform/local-server';
 import { siteAddress, type SiteOrigins } from '../../platform/site-address';
-import { appSettings } from '../../platform/app-settings';
 
 export interface NewEpisodesServices {
   server: () => LocalServer;
