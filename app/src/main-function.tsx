@@ -2,6 +2,7 @@ import type { PackageInfo } from '@sorami/local-api';
 import type { ReactElement } from 'react';
 import { MyApp } from './app-shell/my-app';
 import { SoramiDB } from './data/database/sorami-db';
+import { newEpisodesList } from './data/new-episodes/new-episodes-list';
 import { Environment, setEnvironment } from './environment/environment';
 import { AdController } from './global-widgets/ad-controller';
 import { AdManager } from './global-widgets/ad-manager';
@@ -30,7 +31,10 @@ export interface StartupServices {
   initFirebase(): Promise<void>;
   openDb(db: SoramiDB): Promise<unknown>;
   initPrefs(): Promise<void>;
-  /** Keeps the boxes and preferences in step with the other pages, and sends what they left. */
+  /**
+   * Keeps the boxes, the preferences and the new episodes in step with the other pages, and
+   * sends what they left.
+   */
   followChanges(): void;
   initPush(): void;
   registry(): ControllerRegistry;
@@ -91,6 +95,7 @@ export function startupServices(run: (app: ReactElement) => void): StartupServic
     openDb: (db) => db.initDb(),
     initPrefs: () => prefs.initPrefs(),
     followChanges: () => {
+      newEpisodesList.start();
       void deviceChanges().start();
       deviceWrites().resume();
     },

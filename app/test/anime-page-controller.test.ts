@@ -41,6 +41,7 @@ function controllerWithSource(url = 'https://site.example/anime/serie', db = new
   const seriesAsked: string[] = [];
   const pageAnswers = new Map<number, Answer<Episode[]>[]>();
   const events: string[] = [];
+  const opened: string[] = [];
   const source: AnimeSource = {
     getAnime: (address) => {
       seriesAsked.push(address);
@@ -57,11 +58,13 @@ function controllerWithSource(url = 'https://site.example/anime/serie', db = new
     logEvent: (name, parameters) => events.push(`${name} ${JSON.stringify(parameters ?? {})}`),
     showToast: () => {},
     site: { siteUrl: 'https://site.example', earlierSiteOrigins: ['http://127.0.0.1:4000'] },
+    seriesOpened: (address) => opened.push(address),
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     controller,
     events,
+    opened,
     seriesAsked,
     answerAnime: async (value: Either<Failure, Anime>) => {
       animeAnswers.shift()?.(value);
@@ -151,6 +154,18 @@ describe('the series screen controller', () => {
       expect(shown()).toEqual([0, 'E1']);
     },
   );
+
+  it('says each series loaded was opened, by the address asked for, and none that failed', async () => {
+    const { controller, opened, answerAnime } = controllerWithSource('/anime/serie');
+    controller.onInit();
+    await answerAnime(left(new NetworkFailure()));
+    expect(opened).toEqual([]);
+    void controller.getAnime();
+    await answerAnime(right(series));
+    void controller.getAnimeFromSearch('//site.example/anime/otra');
+    await answerAnime(right(other));
+    expect(opened).toEqual(['/anime/serie', '//site.example/anime/otra']);
+  });
 
   it('drops a page of the series being replaced from search', async () => {
     const { controller, answerAnime, answerPage, shown } = controllerWithSource();

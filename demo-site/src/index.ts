@@ -51,6 +51,7 @@ export {
   type PageAddress,
 } from './link-forms';
 export { isSiteScenario, siteScenarios, WILD_HOME, type SiteScenario } from './site-scenarios';
+export { MORE_EPISODES, MORE_EPISODES_CATALOGUE } from './more-episodes-catalogue';
 export {
   ODD_EPISODES,
   WILD_ADDITIONS,

@@ -3,6 +3,7 @@ import { boxWritePath } from './box/box-endpoints';
 import type { BoxKey } from './box/box-key';
 import type { BoxValueJson } from './box/box-value-json';
 import { eventStreamAt, getAt, type PostEndpoint } from './endpoint';
+import { seriesWithNewEpisodesSchema, type SeriesWithNewEpisodes } from './new-episodes';
 import { prefsSetPath, type PreferenceValue } from './preferences';
 
 /** One write to the device's storage: a box entry put or deleted, or a preference set. */
@@ -12,10 +13,17 @@ export type DeviceWrite =
   | { kind: 'pref'; key: string; value: PreferenceValue };
 
 /**
- * A write the server has applied, as every open page hears of it: the box value as
- * `GET /api/boxes/<boxName>` answers it, and the id the write was sent with, if any.
+ * What every open page hears of: a write the server has applied, the box value as
+ * `GET /api/boxes/<boxName>` answers it, and the id the write was sent with, if any; or the
+ * favourites with new episodes, whenever that list changes.
  */
-export type DeviceChange = DeviceWrite & { writeId?: string };
+export type DeviceChange = (DeviceWrite & { writeId?: string }) | NewEpisodesChange;
+
+/** The list `newEpisodesPath` answers, as it stands now. */
+export interface NewEpisodesChange {
+  kind: 'newEpisodes';
+  series: SeriesWithNewEpisodes[];
+}
 
 /** Where a write is posted, and with what body. */
 export interface WriteRequest {
@@ -99,6 +107,7 @@ const deviceChangeSchema = v.variant('kind', [
     value: v.union([v.boolean(), v.number(), v.string(), v.array(v.string())]),
     writeId,
   }),
+  v.object({ kind: v.literal('newEpisodes'), series: v.array(seriesWithNewEpisodesSchema) }),
 ]);
 
 /** The change a `change` event carries, or undefined when its data is not one. */

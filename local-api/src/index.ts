@@ -20,6 +20,7 @@ export {
 export { compareKeys, keyProblem, type BoxKey } from './box/box-key';
 export type { BoxEntriesJson, BoxValueJson } from './box/box-value-json';
 export { boxNames, deviceBoxNames } from './box/box-names';
+export { favoriteRecord } from './box/favorite-record';
 export { boxEntriesPath, boxWritePath, type BoxWrites } from './box/box-endpoints';
 export {
   prefsPath,
@@ -77,6 +78,7 @@ export {
   type ChangesQuery,
   type DeviceChange,
   type DeviceWrite,
+  type NewEpisodesChange,
   type WriteRequest,
 } from './device-changes';
 export {
@@ -91,3 +93,10 @@ export {
   type PairingCode,
   type PairingState,
 } from './pairing';
+export {
+  newEpisodesPath,
+  seriesOpenedPath,
+  type NewEpisodesList,
+  type SeriesOpened,
+  type SeriesWithNewEpisodes,
+} from './new-episodes';

@@ -1,13 +1,19 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import {
   boxEntriesPath,
+  boxNames,
   changePositionPath,
   deviceBoxNames,
   packageInfoPath,
   prefsPath,
   type PackageInfo,
 } from '@sorami/local-api';
-import { AuthorityUrl, SoramiClient, type DevLog } from '@sorami/site-client';
+import {
+  AuthorityUrl,
+  resolveSavedSiteReference,
+  SoramiClient,
+  type DevLog,
+} from '@sorami/site-client';
 import { defaultCompaction } from './box-store/box';
 import { BoxStore } from './box-store/box-store';
 import { AppliedWrites } from './device-changes/applied-writes';
@@ -16,6 +22,8 @@ import type { MailOpener } from './feedback/mail-app';
 import { FrameChecker } from './frame-check/frame-checker';
 import { installErrorAnswers } from './http-errors';
 import type { LogDestination } from './log-lines';
+import { systemTimers, type RoundClock } from './new-episodes/request-turns';
+import { startNewEpisodes } from './new-episodes/start-new-episodes';
 import { PreferencesFile } from './preferences/preferences-file';
 import { acceptJsonBodiesOnly } from './request-body';
 import { appRoutes } from './routes/app-routes';
@@ -23,6 +31,7 @@ import { boxRoutes } from './routes/box-routes';
 import { changeRoutes } from './routes/change-routes';
 import { feedbackRoutes } from './routes/feedback-routes';
 import { frameCheckRoutes } from './routes/frame-check-routes';
+import { newEpisodesRoutes } from './routes/new-episodes-routes';
 import { packageRoutes } from './routes/package-routes';
 import { prefsRoutes } from './routes/prefs-routes';
 import { remoteConfigRoutes } from './routes/remote-config-routes';
@@ -72,6 +81,8 @@ export interface ServerDeps {
   changeBacklogBytes?: number;
   /** The machine's name and addresses, which other devices reach it by; the system's by default. */
   network?: MachineNetwork;
+  /** What the rounds that count the favourites' episodes wait on; the system's timers by default. */
+  timers?: Pick<RoundClock, 'setTimeout' | 'clearTimeout'>;
 }
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
@@ -148,6 +159,25 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.addHook('preClose', async () => streamFinder.endAll());
   app.addHook('onClose', () => streamFinder.close());
   answerWritesBeforeClose(app);
+  // After the writes' wait on close: a series opened then is still written.
+  const favoritesBox = boxes.box(boxNames.animeFavorites);
+  if (!favoritesBox) throw new Error('The favourites box is not open');
+  const timers = deps.timers ?? systemTimers;
+  const newEpisodes = await startNewEpisodes(app, {
+    dataDir,
+    favoritesBox,
+    site: siteClient,
+    siteAddress: (reference) =>
+      resolveSavedSiteReference(reference, siteUrl, deps.settings.app.earlierSiteOrigins),
+    changes,
+    intervalMs: deps.settings.newEpisodesHours * 3_600_000,
+    clock: {
+      now: () => (deps.now?.() ?? new Date()).getTime(),
+      setTimeout: (run, ms) => timers.setTimeout(run, ms),
+      clearTimeout: (handle) => timers.clearTimeout(handle),
+    },
+  });
+  newEpisodesRoutes(app, newEpisodes);
   // The configured site is reached wherever it is, like the hosts named in the setting.
   const outsideTargets = {
     allowedHosts: [...deps.settings.allowPrivateHosts, new URL(siteUrl).host],

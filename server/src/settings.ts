@@ -24,6 +24,8 @@ export interface Settings {
   /** The browser the stream finder drives; unset, the usual ones are looked for. */
   chromium: string | undefined;
   allowPrivateHosts: string[];
+  /** How long the server waits between two counts of the favourites' episodes. */
+  newEpisodesHours: number;
   app: AppSettings;
 }
 
@@ -112,6 +114,22 @@ export function logLevel(env: Env): LogLevel {
   return level;
 }
 
+/** The longest wait a timer takes: 24 days, about 2³¹ milliseconds. */
+const mostNewEpisodesHours = 24 * 24;
+
+/** How many hours go by between two counts of the favourites' episodes; 6 unless set. */
+export function newEpisodesHours(env: Env): number {
+  const raw = value(env, 'SORAMI_NEW_EPISODES_HOURS');
+  if (raw === undefined) return 6;
+  const parsed = Number(raw);
+  if (!/^\d+(?:\.\d+)?$/.test(raw) || parsed <= 0 || parsed > mostNewEpisodesHours) {
+    throw new SettingsError(
+      `SORAMI_NEW_EPISODES_HOURS must be a number of hours above 0 and at most ${mostNewEpisodesHours}: ${raw}`,
+    );
+  }
+  return parsed;
+}
+
 /** The app's documents directory. */
 export function readDataDir(env: Env): string {
   return value(env, 'SORAMI_DATA_DIR') ?? envPaths('sorami', { suffix: '' }).data;
@@ -151,6 +169,7 @@ export function readSettings(
       : demoUrl && !siteGiven
         ? [new URL(demoUrl).host]
         : [],
+    newEpisodesHours: newEpisodesHours(env),
     app: {
       demo: !siteGiven,
       supportMail: given('SORAMI_SUPPORT_MAIL') ?? 'soporte@sorami.example',

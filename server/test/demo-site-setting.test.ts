@@ -11,6 +11,7 @@ describe('SORAMI_DEMO_SITE', () => {
     ['', 'normal'],
     ['wild', 'wild'],
     [' wild ', 'wild'],
+    ['more-episodes', 'more-episodes'],
   ])('reads %j as %s', (given, scenario) => {
     expect(demoSiteScenario({ SORAMI_DEMO_SITE: given })).toBe(scenario);
   });
@@ -18,7 +19,7 @@ describe('SORAMI_DEMO_SITE', () => {
   it.each(['Wild', 'salvaje', 'maintenance'])('refuses %j, naming the known ones', (given) => {
     const read = () => demoSiteScenario({ SORAMI_DEMO_SITE: given });
     expect(read).toThrow(SettingsError);
-    expect(read).toThrow(`SORAMI_DEMO_SITE must be one of normal, wild: ${given}`);
+    expect(read).toThrow(`SORAMI_DEMO_SITE must be one of normal, wild, more-episodes: ${given}`);
   });
 
   it.each([

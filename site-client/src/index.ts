@@ -1,6 +1,12 @@
 export * from './shared';
 export { AuthorityUrl, type AuthorityName, type AuthorityUrls } from './authority-url';
-export { SoramiClient, type JsonMap, type SoramiClientOptions } from './sorami-client';
+export {
+  SoramiClient,
+  type AnimePage,
+  type JsonMap,
+  type SoramiClientOptions,
+} from './sorami-client';
+export { episodesInPages } from './data/episode-list';
 export { SoramiParser } from './data/sorami-parser';
 export type { DirectoryPage } from './data/anime-directory';
 export type { AnimeItemFlaw } from './model/anime-item';

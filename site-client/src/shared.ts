@@ -17,4 +17,4 @@ export {
   type DirectoryFilterKey,
   type DirectoryFilters,
 } from './data/directory-query';
-export { resolveSiteReference } from './site-reference';
+export { resolveSavedSiteReference, resolveSiteReference } from './site-reference';

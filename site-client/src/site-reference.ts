@@ -15,3 +15,20 @@ export function resolveSiteReference(reference: string, siteUrl: string): string
   }
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
 }
+
+/**
+ * The web address that a reference kept in a record saved from the site's pages stands for
+ * (see `resolveSiteReference`). One saved while the site had an earlier origin, as the demo
+ * catalogue may between runs, is read on today's: the same path and query, on `siteUrl`.
+ */
+export function resolveSavedSiteReference(
+  reference: string,
+  siteUrl: string,
+  earlierOrigins: readonly string[],
+): string | undefined {
+  const address = resolveSiteReference(reference, siteUrl);
+  if (address === undefined) return undefined;
+  const { origin, pathname, search, hash } = new URL(address);
+  if (!earlierOrigins.includes(origin)) return address;
+  return new URL(`${pathname}${search}${hash}`, siteUrl).href;
+}

@@ -25,6 +25,14 @@ import { resolveSiteReference } from './site-reference';
 
 export type JsonMap = Record<string, unknown>;
 
+/** A series page as read by itself, before its episode pages are asked for. */
+export interface AnimePage {
+  /** The series, with no pages yet. */
+  anime: Anime;
+  /** Whether `getPages` can be asked for them: the page gave an id, and a token is at hand. */
+  listsPages: boolean;
+}
+
 export interface SoramiClientOptions {
   /** Where the developer log goes. */
   log?: DevLog;
@@ -70,15 +78,31 @@ export class SoramiClient {
    * The series page at `url`, with its episode pages counted by one AJAX call when the page
    * gives an id and a token is at hand; without them, or when that call fails, no pages.
    */
-  getAnime(url: string): Promise<Either<Failure, Anime>> {
-    return this._safeHttpGet(url, async (html) => {
+  async getAnime(url: string): Promise<Either<Failure, Anime>> {
+    const page = await this.getAnimePage(url);
+    return page.fold<Promise<Either<Failure, Anime>>>(
+      async (failure) => left(failure),
+      async ({ anime, listsPages }) => {
+        if (!listsPages) return right(anime);
+        const pages = await this.getPages(url, anime.id);
+        return right(
+          pages.fold(
+            () => anime,
+            (list) => anime.copyWith(list),
+          ),
+        );
+      },
+    );
+  }
+
+  /**
+   * The series page at `url` alone, one request: the series without its episode pages, and
+   * whether they can be asked for (the page gives an id, and a token is at hand).
+   */
+  getAnimePage(url: string): Promise<Either<Failure, AnimePage>> {
+    return this._safeHttpGet(url, (html) => {
       const { id, anime, token } = this.parser.parseBaseAnime(url, html);
-      if (id === '' || !(token || this._token)) return anime;
-      const pages = await this.getPages(url, id);
-      return pages.fold(
-        () => anime,
-        (list) => anime.copyWith(list),
-      );
+      return { anime, listsPages: id !== '' && Boolean(token || this._token) };
     });
   }
 

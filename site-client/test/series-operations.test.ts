@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AuthorityUrl, SoramiClient, type Either, type Failure } from '../src/index';
+import {
+  AuthorityUrl,
+  episodesInPages,
+  Page,
+  SoramiClient,
+  type Either,
+  type Failure,
+} from '../src/index';
 import { clientFor, formOf, pageWithHead, siteForThisTest, type Answer } from './support/test-site';
 
 const seriesPage = readFileSync(new URL('fixtures/series-page.html', import.meta.url), 'utf8');
@@ -55,6 +62,28 @@ describe('getPages', () => {
       'NetworkFailure',
     );
   });
+});
+
+describe('episodesInPages', () => {
+  it.each([
+    ['26 by 12', { total: 26, per_page: 12 }, 26],
+    ['24 by 12, a full last page', { total: 24, per_page: 12 }, 24],
+    ['one short page', { total: 5, per_page: 12 }, 5],
+    ['3 without per_page', { total: 3 }, 3],
+    ['total 0', { total: 0, per_page: 12 }, undefined],
+  ])('reads the count of the pages getPages gives for %s', async (_, answer, count) => {
+    const { url } = await seriesSite('', json(answer));
+    const pages = await clientFor(url).client.getPages(`${url}/anime/a`, '7');
+    expect(pages.fold<number | string | undefined>(() => 'failed', episodesInPages)).toBe(count);
+  });
+
+  it.each(['Episodios', '13 -', '1 - 12 (especiales)'])(
+    'says nothing for a last page labelled %j',
+    (label) => {
+      const pages = [new Page({ page: 1, label: '1 - 12' }), new Page({ page: 2, label })];
+      expect(episodesInPages(pages)).toBeUndefined();
+    },
+  );
 });
 
 describe('getEpisodes', () => {
@@ -162,6 +191,20 @@ describe('getAnime', () => {
     expect(seen.map((request) => request.method)).toEqual(['GET']);
     expect(result).toMatchObject({ id, pages: [] });
   });
+
+  it.each([
+    ['a page with an id and a token', seriesPage, true],
+    ['a page without .guardar_anime', seriesPage.replace('guardar_anime', 'guardar'), false],
+    ['a page without a token, when no earlier page gave one', withoutToken, false],
+  ])(
+    'reads %s alone with getAnimePage, saying whether its pages can be asked for',
+    async (_, html, listsPages) => {
+      const { url, seen } = await seriesSite(html, json({ total: 26, per_page: 12 }));
+      const page = valueOrKind(await clientFor(url).client.getAnimePage(`${url}/anime/e`));
+      expect(seen.map((request) => request.method)).toEqual(['GET']);
+      expect(page).toMatchObject({ anime: { pages: [] }, listsPages });
+    },
+  );
 
   it('counts the pages with the token of an earlier page when the series page has none', async () => {
     const { url, seen } = await siteForThisTest((request) => {

@@ -3,6 +3,10 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AdController } from '../global-widgets/ad-controller';
 import { GlobalController } from '../global-widgets/global-controller';
 import { provideLaunchServices } from '../global-widgets/launcher/navigate';
+import { openSeries } from '../global-widgets/launcher/open-series';
+import { alertNewEpisodes } from '../global-widgets/new-episodes/new-episode-alerts';
+import { newEpisodesList } from '../data/new-episodes/new-episodes-list';
+import { systemNotifications } from '../platform/system-notifications';
 import { SearchScreenContext } from '../global-widgets/search/search-btn';
 import { UpdatePage } from '../modules/notice/update-page';
 import { AppPages, searchScreen } from '../routes/app-pages';
@@ -68,6 +72,11 @@ export function MyApp({ navigatorKey }: { navigatorKey: NavigatorKey }) {
       autorun(() => {
         document.title = windowTitle(navigator.topPage?.title);
       }),
+    [navigator],
+  );
+  useEffect(
+    () =>
+      alertNewEpisodes(newEpisodesList, systemNotifications, (url) => openSeries(navigator, url)),
     [navigator],
   );
   useEffect(

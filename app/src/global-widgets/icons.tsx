@@ -31,6 +31,7 @@ const paths = {
     'M4.25 5.61C6.27 8.2 10 13 10 13v6c0 .55.45 1 1 1h2c.55 0 1-.45 1-1v-6s3.72-4.8 5.74-7.39A1 1 0 0 0 18.95 4H5.04c-.83 0-1.3.95-.79 1.61z',
   heart:
     'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
+  bell: 'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
   heartOutline:
     'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55l-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z',
 };
@@ -45,6 +46,7 @@ export const PauseIcon = (props: IconProps) => <Icon path={paths.pause} {...prop
 export const PlayIcon = (props: IconProps) => <Icon path={paths.play} {...props} />;
 export const HeartIcon = (props: IconProps) => <Icon path={paths.heart} {...props} />;
 export const HeartOutlineIcon = (props: IconProps) => <Icon path={paths.heartOutline} {...props} />;
+export const BellIcon = (props: IconProps) => <Icon path={paths.bell} {...props} />;
 export const FilterIcon = (props: IconProps) => <Icon path={paths.filter} {...props} />;
 export const SearchIcon = (props: IconProps) => <Icon path={paths.search} {...props} />;
 export const ClearIcon = (props: IconProps) => <Icon path={paths.clear} {...props} />;

@@ -6,6 +6,8 @@ export type PushLogLevel = 'none' | 'fatal' | 'error' | 'warn' | 'info' | 'debug
 export type PushPermission = 'not-asked' | 'asking' | NotificationPermission | 'unsupported';
 
 export interface NotificationsApi {
+  /** What the viewer allowed so far; `default` until they answer. */
+  readonly permission?: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
 }
 
@@ -45,6 +47,15 @@ export class PushNotifications {
   async initialize(appId: string): Promise<void> {
     this.calls.push(`initialize ${appId}`);
     this.appId = appId;
+  }
+
+  /**
+   * The browser's answer for this page as it stands: `default` while it may still be asked.
+   * Read by a view, it follows this page's own asking.
+   */
+  get browserPermission(): NotificationPermission | 'unsupported' {
+    void this.permission;
+    return this.notifications?.permission ?? 'unsupported';
   }
 
   /**

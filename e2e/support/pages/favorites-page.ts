@@ -77,6 +77,13 @@ export class FavoritesPageModel {
     return this.grid.getByRole('button', { name: title, exact: true });
   }
 
+  /** The badge of a card's new episodes, named in full ("3 episodios nuevos"). */
+  newEpisodesBadge(title: string) {
+    return this.cards
+      .filter({ has: this.page.getByRole('button', { name: title, exact: true }) })
+      .getByRole('img', { name: /^\d+ episodios? nuevos?$/ });
+  }
+
   async openDrawer(): Promise<DrawerModel> {
     await this.screen.getByRole('button', { name: 'Abrir menú' }).click();
     const drawer = new DrawerModel(this.page);

@@ -106,6 +106,24 @@ export class HomePageModel {
     });
   }
 
+  get newEpisodesTitle() {
+    return this.page.getByRole('heading', { name: 'Nuevos episodios' });
+  }
+
+  /** The cards of "Nuevos episodios", each a button named by its series and how many are new. */
+  get newEpisodes() {
+    return this.page.getByRole('list', { name: 'Nuevos episodios' });
+  }
+
+  newEpisodesCard(name: string) {
+    return this.newEpisodes.getByRole('button', { name, exact: true });
+  }
+
+  /** The offer to be told of new episodes, there while the browser has no answer. */
+  get alertsButton() {
+    return this.page.getByRole('button', { name: 'Avisarme de nuevos episodios' });
+  }
+
   get scheduleTitle() {
     return this.page.getByRole('heading', { name: 'PROGRAMACIÓN' });
   }

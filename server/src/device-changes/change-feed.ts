@@ -19,6 +19,7 @@ export interface ChangeFeedOptions {
  */
 export class ChangeFeed {
   private readonly streams = new Map<PassThrough, () => void>();
+  private readonly followers = new Set<(change: DeviceChange) => void>();
   private readonly maxBacklogBytes: number;
   /** This run's own, so a position of an earlier run never matches. */
   private readonly run = randomBytes(6).toString('hex');
@@ -56,6 +57,11 @@ export class ChangeFeed {
     return stream;
   }
 
+  /** Tells `follower`, in the server itself, of every change published from now on. */
+  follow(follower: (change: DeviceChange) => void): void {
+    this.followers.add(follower);
+  }
+
   publish(change: DeviceChange): void {
     this.published += 1;
     const event = eventText(changesPath, changeEventName, change, this.position);
@@ -69,6 +75,8 @@ export class ChangeFeed {
         stream.write(event);
       }
     }
+    // After the pages, so that what a follower publishes in turn comes after it.
+    for (const follower of this.followers) follower(change);
   }
 
   get openStreams(): number {

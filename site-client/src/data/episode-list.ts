@@ -23,6 +23,15 @@ export function pagesOf(answer: EpisodeListAnswer): Either<Failure, Page[]> {
   );
 }
 
+/**
+ * How many episodes a series has, as its pages (from `pagesOf`) say: the end of the last page's
+ * range. Undefined without pages, or when the last label is not such a range.
+ */
+export function episodesInPages(pages: readonly Page[]): number | undefined {
+  const end = /^\d+ - (\d+)$/.exec(pages.at(-1)?.label ?? '')?.[1];
+  return end === undefined ? undefined : Number(end);
+}
+
 /** The episodes in "data", each at `base` + its number, its thumbnail under the CDN. */
 export function episodesOf(
   answer: EpisodeListAnswer,

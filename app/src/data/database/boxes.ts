@@ -42,7 +42,8 @@ async function entriesOf(name: string): Promise<[BoxKey, BoxValueJson][]> {
 /** The open boxes follow the server's changes, and load afresh when they may have missed some. */
 const openBoxesFollower: ChangeFollower = {
   follow(change) {
-    if (change.kind !== 'pref') openBoxes.get(change.box)?.follow(change);
+    if (change.kind === 'put' || change.kind === 'delete')
+      openBoxes.get(change.box)?.follow(change);
   },
   async reload() {
     const boxes = [...openBoxes.values()];

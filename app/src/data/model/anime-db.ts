@@ -1,4 +1,7 @@
+import { favoriteRecord } from '@sorami/local-api';
 import { optionalText, recordFields, type RecordAdapter } from '../database/box-record';
+
+const { typeId, fields: at } = favoriteRecord;
 
 /** A favourite series. */
 export class AnimeDb {
@@ -9,15 +12,19 @@ export class AnimeDb {
   ) {}
 
   static readonly adapter: RecordAdapter<AnimeDb> = {
-    typeId: 0,
+    typeId,
     recordClass: AnimeDb,
     write: (record) => ({
-      typeId: 0,
-      fields: { 0: record.url, 1: record.poster, 2: record.title },
+      typeId,
+      fields: { [at.url]: record.url, [at.poster]: record.poster, [at.title]: record.title },
     }),
     read: (value) => {
-      const fields = recordFields(value, 0);
-      return new AnimeDb(optionalText(fields, 0), optionalText(fields, 1), optionalText(fields, 2));
+      const fields = recordFields(value, typeId);
+      return new AnimeDb(
+        optionalText(fields, at.url),
+        optionalText(fields, at.poster),
+        optionalText(fields, at.title),
+      );
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Anime, Either, Episode, Failure } from '@sorami/site-client/shared
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
 import type { AnimeDb } from '../../data/model/anime-db';
+import { newEpisodesList } from '../../data/new-episodes/new-episodes-list';
 import { prov } from '../../data/provider/prov';
 import { storedProgress, type WatchProgress } from '../../data/viewing/watch-progress';
 import { toVideoPage, type OpenedEpisode } from '../../global-widgets/launcher/navigate';
@@ -29,6 +30,8 @@ export interface AnimePageServices {
   playEpisode: (url: string, opened: OpenedEpisode | undefined) => Promise<void>;
   /** The site's origins, which the site's addresses are read against. */
   site: SiteOrigins;
+  /** Told of each series loaded, by the address it was asked for: its episodes are no longer new. */
+  seriesOpened: (url: string) => void;
 }
 
 const portraitOnly: DeviceOrientation[] = ['portraitUp', 'portraitDown'];
@@ -40,6 +43,7 @@ const appServices: ServiceDefaults<AnimePageServices> = {
   showToast: () => (text) => showTopSnackbar(text, ''),
   playEpisode: () => (url, opened) => toVideoPage(url, {}, opened),
   site: () => appSettings(),
+  seriesOpened: () => (url) => newEpisodesList.opened(url),
 };
 
 /** One series, its episode pages, and the favourite and watched marks the screen shows. */
@@ -173,6 +177,7 @@ export class AnimePageController extends Controller {
         this.loading = false;
       });
     }
+    if (loaded) this.services.seriesOpened(url);
     return loaded;
   }
 

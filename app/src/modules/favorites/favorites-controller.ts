@@ -1,6 +1,7 @@
 import type { BoxKey } from '@sorami/local-api';
 import { SoramiDB } from '../../data/database/sorami-db';
 import { AnimeDb } from '../../data/model/anime-db';
+import { newEpisodesList, type NewEpisodesList } from '../../data/new-episodes/new-episodes-list';
 import { AdController } from '../../global-widgets/ad-controller';
 import { openSeries } from '../../global-widgets/launcher/open-series';
 import { Controller } from '../../toolkit/controller/controller';
@@ -18,6 +19,7 @@ export class FavoritesController extends Controller {
     private readonly navigator: AppNavigator,
     private readonly ads: AdController = controllers().find(AdController),
     private readonly db: SoramiDB = new SoramiDB(),
+    private readonly newEpisodes: Pick<NewEpisodesList, 'newEpisodesOf'> = newEpisodesList,
   ) {
     super();
   }
@@ -32,6 +34,11 @@ export class FavoritesController extends Controller {
       // Only series records are favourites; anything else put in the box is not shown.
       return record instanceof AnimeDb ? [{ key, record }] : [];
     });
+  }
+
+  /** How many new episodes the favourite has; it follows the server's counts. */
+  newEpisodesOf(record: AnimeDb): number {
+    return this.newEpisodes.newEpisodesOf(record.url);
   }
 
   /** A card's own pass through the gate, then that of `toAnimePage`: one tap counts twice. */

@@ -30,7 +30,11 @@ export const Favorites = observer(function Favorites() {
               {favorites.map(({ key, record }) => (
                 // A text key and an integer key may read alike.
                 <li key={`${typeof key}:${key}`}>
-                  <AnimeItemFavorites record={record} onTap={(url) => controller.tapCard(url)} />
+                  <AnimeItemFavorites
+                    record={record}
+                    newEpisodes={controller.newEpisodesOf(record)}
+                    onTap={(url) => controller.tapCard(url)}
+                  />
                 </li>
               ))}
             </ul>

@@ -5,8 +5,10 @@ import type {
   LastEpisode,
   MainData,
 } from '@sorami/site-client/shared';
+import type { SeriesWithNewEpisodes } from '@sorami/local-api';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { soramiDB, type SoramiDB } from '../../data/database/sorami-db';
+import { newEpisodesList, type NewEpisodesList } from '../../data/new-episodes/new-episodes-list';
 import { prov } from '../../data/provider/prov';
 import {
   continueWatching,
@@ -16,7 +18,9 @@ import {
 import { toVideoPage, type OpenedEpisode } from '../../global-widgets/launcher/navigate';
 import { openedAgain } from '../../global-widgets/launcher/viewing-record';
 import { openSeries } from '../../global-widgets/launcher/open-series';
+import { OneSignalHelper } from '../../global-widgets/one-signal-helper';
 import { orientation, type DeviceOrientation } from '../../platform/orientation';
+import { pushNotifications, type PushNotifications } from '../../platform/push-notifications';
 import { Controller } from '../../toolkit/controller/controller';
 import type { AppNavigator } from '../../toolkit/navigation/app-navigator';
 
@@ -35,6 +39,8 @@ export class HomeController extends Controller {
     private readonly navigator: AppNavigator,
     private readonly source: MainDataSource = prov(),
     private readonly db: SoramiDB = soramiDB,
+    private readonly newEpisodesOf: Pick<NewEpisodesList, 'series'> = newEpisodesList,
+    private readonly push: PushNotifications = pushNotifications,
   ) {
     super();
     makeObservable(this, { loading: observable, mainData: observableRef });
@@ -64,6 +70,21 @@ export class HomeController extends Controller {
   /** The series to go on with, each at its latest episode begun; it follows the boxes. */
   get continueWatching(): HistoryItem[] {
     return continueWatching(viewingHistory(this.db));
+  }
+
+  /** The favourites with new episodes, in the favourites' order; it follows the server's counts. */
+  get newEpisodes(): readonly SeriesWithNewEpisodes[] {
+    return this.newEpisodesOf.series ?? [];
+  }
+
+  /** Whether the viewer may still be asked to be told of new episodes: the browser has no answer yet. */
+  get offersAlerts(): boolean {
+    return this.push.browserPermission === 'default';
+  }
+
+  /** Asks for the notifications permission; only from the viewer's press on the button that offers it. */
+  askForAlerts(): void {
+    void OneSignalHelper.requestPermission(this.push);
   }
 
   /** Plays an episode; the screens under the player are drawn upright. */

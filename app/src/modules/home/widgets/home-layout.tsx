@@ -7,6 +7,7 @@ import { CardSwiper } from './card-swiper';
 import { ContinueWatchingRow } from './continue-watching-row';
 import { LatestAnimesAdded } from './latest-animes-added';
 import { ListOfCapsHome } from './list-of-caps-home';
+import { NewEpisodesRow } from './new-episodes-row';
 import { TitleWidget } from './title-widget';
 import './home-layout.css';
 
@@ -16,8 +17,9 @@ interface HomeLayoutProps {
 }
 
 /**
- * The app bar and one scrolling column: the carousel, the series to go on with, the latest
- * episodes (these three at a reading width on a wide window), the latest series.
+ * The app bar and one scrolling column: the carousel, the series to go on with, the favourites
+ * with new episodes, the latest episodes (these four at a reading width on a wide window), the
+ * latest series.
  */
 export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
   useEffect(() => {
@@ -38,6 +40,7 @@ export function HomeLayout({ controller, mainData }: HomeLayoutProps) {
               onTap={(slide) => void controller.playFeatured(slide)}
             />
             <ContinueWatchingRow controller={controller} />
+            <NewEpisodesRow controller={controller} />
             <TitleWidget title="PROGRAMACIÓN" />
             <ListOfCapsHome
               episodes={mainData.lastEpisodeList}
