@@ -9,6 +9,8 @@ const sources = [
   'app/src',
   'app/public',
   'app/index.html',
+  'app/offline.html',
+  'app/build',
   'app/vite.config.ts',
   'app/package.json',
   'site-client/src',
