@@ -38,15 +38,15 @@ async function reloadUnderServiceWorker(page: Page): Promise<void> {
   expect(controller).toBe(`${sorami().url}/sw.js`);
 }
 
-/** The paths of everything the page's origin keeps in its caches. */
-function cachedPaths(page: Page): Promise<string[]> {
+/** The addresses of everything the page's origin keeps in its caches, without their query. */
+function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const paths: string[] = [];
+    const addresses: string[] = [];
     for (const name of await caches.keys()) {
       const requests = await (await caches.open(name)).keys();
-      paths.push(...requests.map((request) => new URL(request.url).pathname));
+      addresses.push(...requests.map((request) => request.url.replace(/\?.*$/, '')));
     }
-    return paths;
+    return addresses;
   });
 }
 
@@ -127,11 +127,16 @@ test.describe('the installable app', () => {
     await reloadUnderServiceWorker(page);
     await expect(home.scheduleTitle).toBeVisible({ timeout: 10_000 });
 
-    const paths = await cachedPaths(page);
-    expect(paths).toContain('/offline.html');
-    expect(paths.some((path) => /^\/hashed\/index-.*\.js$/.test(path))).toBe(true);
+    const cached = await cachedAddresses(page);
+    const origin = sorami().url;
+    expect(cached).toContain(`${origin}/offline.html`);
+    expect(cached.some((address) => address.startsWith(`${origin}/hashed/index-`))).toBe(true);
     const ownFile = /^\/(hashed|assets)\/|^\/offline\.html$|^\/manifest\.webmanifest$/;
-    expect(paths.filter((path) => !ownFile.test(path))).toEqual([]);
+    const others = cached.filter((address) => {
+      const url = new URL(address);
+      return url.origin !== origin || !ownFile.test(url.pathname);
+    });
+    expect(others).toEqual([]);
 
     // The page comes from the server each time, with what start-up needs as it is now; the
     // API's answers too.
