@@ -50,6 +50,7 @@ export const serviceWorkerOptions: Partial<NonNullable<VitePWAOptions['workbox']
   navigateFallback: null,
   runtimeCaching: [
     {
+      // Copied into the worker as its source text: it may use nothing of this module.
       urlPattern: ({ request }) => request.mode === 'navigate',
       handler: 'NetworkOnly',
       options: { precacheFallback: { fallbackURL: offlinePageFile } },
