@@ -1,18 +1,45 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { serviceWorkerPath, webAppManifestPath } from '@sorami/local-api';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { offlinePageFile, serviceWorkerOptions } from './build/cache-rules';
+import { webAppManifest } from './build/web-app-manifest';
 
+// The build script has Node load this file through tsx (configLoader native): it imports the
+// workspace's TypeScript packages, which Vite's own config bundler would hand to Node as they are.
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    precompress(),
+    VitePWA({
+      filename: serviceWorkerPath.slice(1),
+      manifestFilename: webAppManifestPath.slice(1),
+      manifest: webAppManifest,
+      // The cache rules alone say what is kept, the icons among it.
+      includeManifestIcons: false,
+      // The app registers the worker itself, once its page has loaded (platform/service-worker).
+      injectRegister: false,
+      workbox: serviceWorkerOptions,
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     // The public pictures live under assets/; the hashed files get a folder of their own,
     // which the server caches for good.
     assetsDir: 'hashed',
+    // The offline page is a page of its own, with its own small script and styles.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('index.html', import.meta.url)),
+        offline: fileURLToPath(new URL(offlinePageFile, import.meta.url)),
+      },
+    },
     // hls.js alone is about 580 kB; it loads only where the browser cannot play HLS itself.
     chunkSizeWarningLimit: 700,
   },

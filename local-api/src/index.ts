@@ -6,6 +6,7 @@ export {
   type AppSettings,
 } from './app-settings';
 export { appPages, appPagePaths, type AppPagePath } from './app-pages';
+export { serviceWorkerPath, webAppManifestPath } from './installable-app';
 export {
   withQuery,
   type AnyEndpoint,

@@ -36,6 +36,9 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.br'), brotliCompressSync(script));
   await writeFile(join(appDir, 'hashed', 'home-Ab12Cd34.js.gz'), gzipSync(script));
   await writeFile(join(appDir, 'assets', 'img', 'logo.png'), 'png');
+  await writeFile(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  await writeFile(join(appDir, 'manifest.webmanifest'), '{"name":"Sorami"}');
+  await writeFile(join(appDir, 'offline.html'), '<h1>Sorami no está en marcha</h1>');
 });
 afterAll(() => rm(appDir, { recursive: true, force: true }));
 // Each test gets its own server, closed when it ends.
@@ -186,6 +189,21 @@ function rawGet(origin: URL, target: string) {
     request.on('error', fail);
   });
 }
+
+describe('the files that make the app installable', () => {
+  it.each([
+    // A new build's worker must be found at the next start, not a day later.
+    ['/sw.js', /^(text|application)\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'public, max-age=0, must-revalidate'],
+    ['/offline.html', /^text\/html/, 'public, max-age=0, must-revalidate'],
+  ])('%s goes out as %s, cached as %s, never framed', async (url, type, caching) => {
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['cache-control']).toBe(caching);
+    expect(answer.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+});
 
 describe('public files', () => {
   it('are asked about again, and answered 304 while unchanged', async () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
-import { appPagePaths } from '@sorami/local-api';
+import { appPagePaths, serviceWorkerPath } from '@sorami/local-api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
 
@@ -13,6 +13,8 @@ const pageFile = 'index.html';
 const hashedDir = 'hashed';
 /** The paths answered with the app's page: its own file, and the address of every screen. */
 const pagePaths = ['/', `/${pageFile}`, ...appPagePaths];
+/** The service worker's script, with the Workbox runtime inside it. */
+const serviceWorkerFile = serviceWorkerPath.slice(1);
 
 /**
  * Serves the built app; the page gets the settings inline as JSON data. A screen's address
@@ -78,13 +80,21 @@ function isPageTemplate(appDir: string, pathName: string): boolean {
 }
 
 function setCacheHeaders(response: SetHeadersResponse, file: string): void {
-  // A hashed name changes with its content, so it may be kept for good; every other file
-  // (the public pictures) is asked about again, and answered 304 while unchanged.
-  const hashed = file.startsWith(`${hashedDir}${sep}`);
-  response.setHeader(
-    'cache-control',
-    hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
-  );
+  response.setHeader('cache-control', cacheControl(file));
   // Only hashed files have compressed twins, so only their body depends on Accept-Encoding.
-  if (hashed) response.setHeader('vary', 'accept-encoding');
+  if (isHashed(file)) response.setHeader('vary', 'accept-encoding');
+}
+
+function cacheControl(file: string): string {
+  // A hashed name changes with its content, so it may be kept for good.
+  if (isHashed(file)) return 'public, max-age=31536000, immutable';
+  // Checked at every start, so that a new build's worker is found at once.
+  if (file === serviceWorkerFile) return 'no-cache';
+  // Every other file (the public pictures, the offline page) is asked about again, and
+  // answered 304 while unchanged.
+  return 'public, max-age=0, must-revalidate';
+}
+
+function isHashed(file: string): boolean {
+  return file.startsWith(`${hashedDir}${sep}`);
 }
