@@ -1,7 +1,7 @@
 // Appending a directory page deep in the grid against appending the second page, in one run in
 // Chromium at 360×780: from the scroll near the end to the new cards drawn, with the directory's
 // answers made up in the browser so only the app's own work differs. Also the page's memory with
-// 40 pages (960 cards) shown.
+// 40 pages (960 cards) and 200 pages (4 800 cards) shown.
 import { CATALOGUE } from '@sorami/demo-site';
 import { chromium, type Page } from 'playwright-core';
 import { systemChromium } from '@sorami/test-support';
@@ -9,7 +9,9 @@ import { median, ms } from './measure';
 import { startSorami } from './sorami-server';
 
 const runs = 5;
-const lastPage = 40;
+/** A depth the earlier figures were taken at, printed beside the deepest. */
+const midPage = 40;
+const lastPage = 200;
 const pageSize = 24;
 
 /** A made-up page of 24 series, with the demo's covers. */
@@ -55,8 +57,20 @@ function appendTime(page: Page, cards: number): Promise<number> {
 const server = await startSorami();
 const browser = await chromium.launch({ executablePath: systemChromium(), headless: true });
 const second: number[] = [];
+const middle: number[] = [];
 const deepest: number[] = [];
-let memory = { heapMb: 0, nodes: 0 };
+const memory = new Map<number, { heapMb: number; nodes: number }>();
+
+async function memoryOf(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('HeapProfiler.collectGarbage');
+  await session.send('Performance.enable');
+  const { metrics } = await session.send('Performance.getMetrics');
+  await session.detach();
+  const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
+  return { heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes') };
+}
+
 try {
   for (let run = 0; run < runs + 1; run += 1) {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
@@ -76,18 +90,14 @@ try {
     const times: number[] = [];
     for (let shown = 2; shown <= lastPage; shown += 1) {
       times.push(await appendTime(page, shown * pageSize));
+      if (run === runs && (shown === midPage || shown === lastPage)) {
+        memory.set(shown, await memoryOf(page));
+      }
     }
     if (run > 0) {
       second.push(times[0] ?? 0);
+      middle.push(times[midPage - 2] ?? 0);
       deepest.push(times.at(-1) ?? 0);
-    }
-    if (run === runs) {
-      const session = await context.newCDPSession(page);
-      await session.send('HeapProfiler.collectGarbage');
-      await session.send('Performance.enable');
-      const { metrics } = await session.send('Performance.getMetrics');
-      const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-      memory = { heapMb: metric('JSHeapUsedSize') / 2 ** 20, nodes: metric('Nodes') };
     }
     await context.close();
   }
@@ -97,10 +107,17 @@ try {
 }
 
 const base = median(second);
-const deep = median(deepest);
-console.log(`append page 2 (48 cards)    ${ms(base)}  (median of ${runs} runs)`);
-console.log(`append page ${lastPage} (${lastPage * pageSize} cards)  ${ms(deep)}`);
-console.log(`ratio                       ${(deep / base).toFixed(3)}× (aim: within 1.5×)`);
-console.log(
-  `memory at page ${lastPage}           ${memory.heapMb.toFixed(1)} MB JS heap, ${memory.nodes} DOM nodes`,
-);
+console.log(`append page 2 (48 cards)       ${ms(base)}  (median of ${runs} runs)`);
+for (const [depth, times, aim] of [
+  [midPage, middle, 1.5],
+  [lastPage, deepest, 1.2],
+] as const) {
+  const deep = median(times);
+  const { heapMb = 0, nodes = 0 } = memory.get(depth) ?? {};
+  console.log(`append page ${depth} (${depth * pageSize} cards)`.padEnd(31) + ms(deep));
+  console.log(`  ratio                        ${(deep / base).toFixed(3)}× (aim: within ${aim}×)`);
+  console.log(
+    `  memory at page ${depth}`.padEnd(31) + `${heapMb.toFixed(1)} MB JS heap, ${nodes} DOM nodes`,
+  );
+}
+console.log('aim at page 200: at most 3 000 DOM nodes and 30 MB of JS heap');
