@@ -3,6 +3,7 @@ import { FadeInImage } from '../../../global-widgets/images/fade-in-image';
 import { episodeNames } from '../../../global-widgets/watch-progress/episode-names';
 import { WatchProgressBar } from '../../../global-widgets/watch-progress/watch-progress-bar';
 import './continue-watching-card.css';
+import './home-row.css';
 
 interface ContinueWatchingCardProps {
   item: HistoryItem;
@@ -17,13 +18,13 @@ export function ContinueWatchingCard({ item, onTap }: ContinueWatchingCardProps)
     <div className="continue-watching-card">
       <button
         type="button"
-        className="continue-watching-card__button focus-ring-over"
+        className="home-row-card focus-ring-over"
         aria-label={label}
         onClick={onTap}
       >
-        <FadeInImage className="continue-watching-card__picture" url={entry.artwork ?? ''} />
-        <span className="continue-watching-card__title two-lines">{title}</span>{' '}
-        <span className="continue-watching-card__episode">{episode}</span>
+        <FadeInImage className="home-row-card__picture" url={entry.artwork ?? ''} />
+        <span className="home-row-card__title two-lines">{title}</span>{' '}
+        <span className="home-row-card__line">{episode}</span>
       </button>
       {/* Beside the button, not in it: a button's content is read as its name alone. */}
       <WatchProgressBar

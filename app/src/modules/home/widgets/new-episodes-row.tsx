@@ -3,6 +3,7 @@ import { BellIcon } from '../../../global-widgets/icons';
 import type { HomeController } from '../home-controller';
 import { NewEpisodesCard } from './new-episodes-card';
 import { TitleWidget } from './title-widget';
+import './home-row.css';
 import './new-episodes-row.css';
 
 /**
@@ -17,7 +18,7 @@ export const NewEpisodesRow = observer(function NewEpisodesRow({
   const items = controller.newEpisodes;
   if (items.length === 0) return null;
   return (
-    <section className="new-episodes-row" aria-labelledby="new-episodes-title">
+    <section className="home-row" aria-labelledby="new-episodes-title">
       <TitleWidget id="new-episodes-title" title="Nuevos episodios" />
       {controller.offersAlerts && (
         <button
@@ -29,9 +30,9 @@ export const NewEpisodesRow = observer(function NewEpisodesRow({
           Avisarme de nuevos episodios
         </button>
       )}
-      <ul className="new-episodes-row__list" aria-label="Nuevos episodios">
+      <ul className="home-row__list" aria-label="Nuevos episodios">
         {items.map((item) => (
-          <li key={item.url} className="new-episodes-row__item">
+          <li key={item.url} className="home-row__item">
             <NewEpisodesCard series={item} onTap={() => controller.toAnimePage(item.url)} />
           </li>
         ))}
