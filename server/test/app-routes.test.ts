@@ -95,7 +95,8 @@ describe('the app page', () => {
     '/./index.html',
   ])('never hands out the raw template, asked for %s', async (target) => {
     const { status, type, body } = await rawGet(new URL(origin), target);
-    if (status !== 404) {
+    // Refused (a path with dot segments is forbidden), not found, or the page filled in.
+    if (status !== 403 && status !== 404) {
       expect(status).toBe(200);
       expect(type).toBe('text/html; charset=utf-8');
     }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import fastifyStatic from '@fastify/static';
 import { appPagePaths, serviceWorkerPath } from '@sorami/local-api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppSettings } from '../settings';
@@ -51,7 +51,8 @@ export async function appRoutes(
     // The build writes a .br and a .gz beside each hashed file worth compressing.
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (response, path) => setCacheHeaders(response, relative(appDir, path)),
+    // It says Vary: Accept-Encoding itself, on every file it may send compressed.
+    setHeaders: (reply, path) => setCacheHeaders(reply, relative(appDir, path)),
     // The page template is only ever sent filled in, by the routes below.
     allowedPath: (pathName) => !isPageTemplate(appDir, pathName),
   });
@@ -79,10 +80,8 @@ function isPageTemplate(appDir: string, pathName: string): boolean {
   return resolve(appDir, `.${sep}${pathName}`).startsWith(resolve(appDir, pageFile));
 }
 
-function setCacheHeaders(response: SetHeadersResponse, file: string): void {
-  response.setHeader('cache-control', cacheControl(file));
-  // Only hashed files have compressed twins, so only their body depends on Accept-Encoding.
-  if (isHashed(file)) response.setHeader('vary', 'accept-encoding');
+function setCacheHeaders(reply: FastifyReply, file: string): void {
+  void reply.header('cache-control', cacheControl(file));
 }
 
 function cacheControl(file: string): string {
