@@ -15,13 +15,8 @@ export function UpdatePage({ updateConfig, appDetails, onClose }: UpdatePageProp
   const [iconFailed, setIconFailed] = useState(false);
 
   const _launchUrl = async () => {
-    let opened = false;
-    try {
-      opened = await launchUrl(new URL(updateConfig.downloadUrl).href);
-    } catch {
-      opened = false;
-    }
-    if (!opened) showTopSnackbar('Error', 'No se pudo abrir el enlace');
+    if (!(await openDownload(updateConfig.downloadUrl)))
+      showTopSnackbar('Error', 'No se pudo abrir el enlace');
   };
 
   return (
@@ -80,4 +75,13 @@ function AppsIcon() {
       )}
     </svg>
   );
+}
+
+/** Whether the download page opened; an address that is no URL does not. */
+async function openDownload(address: string): Promise<boolean> {
+  try {
+    return await launchUrl(new URL(address).href);
+  } catch {
+    return false;
+  }
 }
