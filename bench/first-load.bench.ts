@@ -2,13 +2,14 @@
 // bytes of the app's own files sent until the home screen shows, in demo mode, against the
 // same server and build fetched without compression (Accept-Encoding: identity); and the
 // second visit, with the service worker the first one installed answering the app's files.
-import { launch } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { systemChromium } from '@sorami/test-support';
+import { launchChrome, lighthouse as loadLighthouse } from './bench-tools';
 import { median } from './measure';
 import { startSorami } from './sorami-server';
 
+const lighthouse = await loadLighthouse();
+const launch = await launchChrome();
 const runs = 3;
 const aim = 0.95;
 
