@@ -7,13 +7,22 @@ const tags = { null: 0, int: 1, double: 2, bool: 3, string: 4, recordBase: 32 } 
 const keyKinds = { int: 0, text: 1 } as const;
 const minFrameLength = 8;
 
-// CRC-32 (IEEE 802.3), the checksum of node:zlib, by table: most frames are a few dozen bytes,
-// where a native call and the view it needs cost more than the sum itself.
-const crcTable = Int32Array.from({ length: 256 }, (_, byte) => {
+// CRC-32 (IEEE 802.3), the checksum of node:zlib, four bytes a step by four tables: most
+// frames are a few dozen bytes, where a native call and the view it needs cost more than the
+// sum itself.
+const crcTables = new Int32Array(4 * 256);
+for (let byte = 0; byte < 256; byte += 1) {
   let crc = byte;
   for (let bit = 0; bit < 8; bit += 1) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  return crc;
-});
+  crcTables[byte] = crc;
+}
+for (let byte = 0; byte < 256; byte += 1) {
+  let crc = crcTables[byte] as number;
+  for (let table = 1; table < 4; table += 1) {
+    crc = (crcTables[crc & 0xff] as number) ^ (crc >>> 8);
+    crcTables[table * 256 + byte] = crc;
+  }
+}
 const nativeCrcFrom = 256;
 
 /** The CRC-32 of `bytes` from `start` to `end`, read in place. */
@@ -21,9 +30,23 @@ function crcOf(bytes: Buffer, start: number, end: number): number {
   if (end - start >= nativeCrcFrom) {
     return crc32(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
   }
+  const tables = crcTables;
   let crc = -1;
-  for (let index = start; index < end; index += 1) {
-    crc = (crcTable[(crc ^ (bytes[index] as number)) & 0xff] as number) ^ (crc >>> 8);
+  let index = start;
+  for (; index + 4 <= end; index += 4) {
+    crc ^=
+      (bytes[index] as number) |
+      ((bytes[index + 1] as number) << 8) |
+      ((bytes[index + 2] as number) << 16) |
+      ((bytes[index + 3] as number) << 24);
+    crc =
+      (tables[768 + (crc & 0xff)] as number) ^
+      (tables[512 + ((crc >>> 8) & 0xff)] as number) ^
+      (tables[256 + ((crc >>> 16) & 0xff)] as number) ^
+      (tables[crc >>> 24] as number);
+  }
+  for (; index < end; index += 1) {
+    crc = (tables[(crc ^ (bytes[index] as number)) & 0xff] as number) ^ (crc >>> 8);
   }
   return (crc ^ -1) >>> 0;
 }

@@ -147,6 +147,18 @@ describe('box file format', () => {
     expect(await reopened(path)).toEqual(left);
   });
 
+  // The open checks small frames four bytes a step, and large ones natively: every length
+  // on either side of both must check as it was written.
+  it('opens frames of every length around its checksum steps', async () => {
+    const path = await tempBoxPath();
+    const box = await openBox(path);
+    const lengths = Array.from({ length: 300 }, (_, length) => length);
+    for (const length of lengths) await box.put(`k${length}`, text('x'.repeat(length)));
+    await box.close();
+    const opened = new Map(await reopened(path));
+    expect(lengths.filter((length) => !opened.has(`k${length}`))).toEqual([]);
+  });
+
   it('takes a text key of exactly 255 bytes', async () => {
     const path = await tempBoxPath();
     const box = await openBox(path);
