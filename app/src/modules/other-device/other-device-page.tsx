@@ -23,7 +23,7 @@ export const OtherDevicePage = observer(function OtherDevicePage() {
       <header className="other-device__bar">
         <button
           type="button"
-          className="other-device__back"
+          className="icon-button"
           aria-label="Atrás"
           onClick={() => navigator.pop()}
         >

@@ -31,7 +31,7 @@ export const SearchPage = observer(function SearchPage() {
       >
         <button
           type="button"
-          className="search-page__icon-btn search-page__back"
+          className="icon-button search-page__back"
           aria-label="Atrás"
           onClick={() => delegate.close()}
         >
@@ -67,7 +67,7 @@ export const SearchPage = observer(function SearchPage() {
         />
         <button
           type="button"
-          className="search-page__icon-btn"
+          className="icon-button"
           aria-label="Borrar"
           onClick={() => {
             delegate.clear();
